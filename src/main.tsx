@@ -1,0 +1,19 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { MainApp } from "./main_app";
+import { BridgeError } from "./utils/channel";
+import "./global.css";
+
+// A host that answers with an error, or not at all, stops the waiting step; nothing reaches the page.
+window.addEventListener("unhandledrejection", (event) => {
+  if (event.reason instanceof BridgeError) {
+    event.preventDefault();
+    console.debug("bridge:", event.reason.message);
+  }
+});
+
+createRoot(document.getElementById("root")!).render(
+  <StrictMode>
+    <MainApp />
+  </StrictMode>,
+);

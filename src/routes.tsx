@@ -1,0 +1,60 @@
+// Every screen, each its own lazily loaded chunk, and the named route table.
+
+import { lazy, type ComponentType, type ReactNode } from "react";
+import type { RouteBuilder } from "./platform/route_stack";
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+export const Screens = {
+  MainRouteStateful: screen(() => import("./page/debugpanel/main_route_page").then((m) => m.MainRouteStateful)),
+  MethodChannelTest: screen(() => import("./page/debugpanel/methodchannel_page").then((m) => m.MethodChannelTest)),
+  Setting: screen(() => import("./page/setting/setting").then((m) => m.Setting)),
+  NotifySetting: screen(() => import("./page/setting/notify_setting").then((m) => m.NotifySetting)),
+  PrivacySetting: screen(() => import("./page/setting/privacy_setting").then((m) => m.PrivacySetting)),
+  SecuritySetting: screen(() => import("./page/setting/security_setting").then((m) => m.SecuritySetting)),
+  BlockSetting: screen(() => import("./page/setting/block_setting").then((m) => m.BlockSetting)),
+  DarkModeSetting: screen(() => import("./page/setting/darkmode_setting").then((m) => m.DarkModeSetting)),
+  GifSetting: screen(() => import("./page/setting/gif_setting").then((m) => m.GifSetting)),
+  VideoSetting: screen(() => import("./page/setting/video_setting").then((m) => m.VideoSetting)),
+  About: screen(() => import("./page/about/about").then((m) => m.About)),
+  FollowMainView: screen(() => import("./page/follow/follow").then((m) => m.FollowMainView)),
+  FansMainView: screen(() => import("./page/follow/fans").then((m) => m.FansMainView)),
+  RecommendMainView: screen(() => import("./page/recommendUser/recommend").then((m) => m.RecommendMainView)),
+  TopicList: screen(() => import("./page/topicList/topic_list").then((m) => m.TopicList)),
+  EditAccount: screen(() => import("./page/editAccount/edit_account").then((m) => m.EditAccount)),
+  EditIntroduce: screen(() => import("./page/editAccount/edit_introduce").then((m) => m.EditIntroduce)),
+  EditAvatar: screen(() => import("./page/editAccount/edit_avatar").then((m) => m.EditAvatar)),
+  InitAccount: screen(() => import("./page/editAccount/init_account").then((m) => m.InitAccount)),
+  AvatarFrame: screen(() => import("./page/editAccount/avatar_frame").then((m) => m.AvatarFrame)),
+  BlackList: screen(() => import("./page/blackList/list").then((m) => m.BlackList)),
+  ChatBlacklist: screen(() => import("./page/chatBlacklist/list").then((m) => m.ChatBlacklist)),
+};
+
+const S = Screens;
+
+/** Named routes that screens push onto the route stack; each builds its screen without parameters unless noted. */
+export const namedRoutes: Readonly<Record<string, RouteBuilder>> = {
+  mainRoute: (): ReactNode => <S.MainRouteStateful message="null" />,
+  setting: () => <S.Setting />,
+  notifySetting: () => <S.NotifySetting />,
+  privacySetting: () => <S.PrivacySetting />,
+  chatBlacklist: () => <S.ChatBlacklist />,
+  about: () => <S.About />,
+  securitySetting: () => <S.SecuritySetting />,
+  videoAutoPlay: () => <S.VideoSetting />,
+  blockSetting: () => <S.BlockSetting />,
+  blackList: () => <S.BlackList />,
+  // The introduction editor reads the profile map the profile screen keeps.
+  editIntroduce: () => <S.EditIntroduce />,
+  editAccount: () => <S.EditAccount />,
+  topiclist: () => <S.TopicList cache="false" />,
+  gifAutoPlay: () => <S.GifSetting />,
+  initAccount: () => <S.InitAccount />,
+  follow: () => <S.FollowMainView />,
+  avatarFrame: () => <S.AvatarFrame />,
+  fans: () => <S.FansMainView />,
+  recommend: () => <S.RecommendMainView />,
+  darkMode: () => <S.DarkModeSetting />,
+};

@@ -1,0 +1,15 @@
+import { afterEach, beforeEach } from "vitest";
+import { cleanup } from "@testing-library/react";
+import { setConfigForTests } from "../config";
+import { navigatorState } from "../platform/route_stack";
+import { installFakeHost } from "./fake_host";
+
+beforeEach(() => {
+  setConfigForTests({ platform: "android" });
+  installFakeHost();
+});
+
+afterEach(() => {
+  cleanup();
+  navigatorState.current = null;
+});

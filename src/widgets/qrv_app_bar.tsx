@@ -1,0 +1,43 @@
+// The title bar of the module's screens, with the back button that closes the page.
+
+import { useEffect, type ReactNode } from "react";
+import { ChannelManager, notifyHost } from "../utils/channel";
+import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
+import "./qrv_app_bar.css";
+
+export interface QrvAppBarProps {
+  title: string;
+  actions?: ReactNode;
+  /** Fixed-height content below the bar, such as a tab bar. */
+  bottom?: ReactNode;
+  height?: number;
+  /** Replaces the back button. */
+  leading?: ReactNode;
+}
+
+export function QrvBackButton(): ReactNode {
+  return (
+    <button type="button" className="qrv-back-button" aria-label="返回" onClick={() => ChannelManager.closePage()}>
+      <img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+    </button>
+  );
+}
+
+export function QrvAppBar({ title, actions, bottom, height = 44, leading }: QrvAppBarProps): ReactNode {
+  // Dark status-bar icons over the light bar, asked again on every build of the bar.
+  useEffect(() => {
+    notifyHost("setStatusBar", { lightStatusBar: true });
+  });
+  return (
+    <header className="qrv-app-bar" style={{ background: QrvColors.barBackground }}>
+      <div className="qrv-app-bar-row" style={{ height }}>
+        <div className="qrv-app-bar-leading">{leading ?? <QrvBackButton />}</div>
+        <h1 className="qrv-app-bar-title" style={QrvTextStyles.headline2_m()}>
+          {title}
+        </h1>
+        <div className="qrv-app-bar-actions">{actions}</div>
+      </div>
+      {bottom}
+    </header>
+  );
+}

@@ -1,0 +1,26 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+// Module and host code run in a DOM; the stand-in and tools run in plain Node.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    restoreMocks: true,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}"],
+          exclude: ["src/**/*.node.test.ts"],
+          environment: "happy-dom",
+          setupFiles: ["src/test/setup.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts"], environment: "node" },
+      },
+    ],
+  },
+});
