@@ -19,6 +19,19 @@ export default defineConfig({
       },
       {
         extends: true,
+        test: {
+          name: "e2e",
+          include: ["e2e/**/*.e2e.ts"],
+          environment: "node",
+          globalSetup: ["e2e/support/global_setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          pool: "forks",
+          maxWorkers: 4,
+        },
+      },
+      {
+        extends: true,
         test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts"], environment: "node" },
       },
     ],

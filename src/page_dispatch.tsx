@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { Screens as S } from "./routes";
 
-const EmptyPage = ({ white = false }: { white?: boolean }): ReactNode => (
+export const EmptyPage = ({ white = false }: { white?: boolean }): ReactNode => (
   <div className={white ? "qrv-empty-page-white" : "qrv-empty-page"} />
 );
 

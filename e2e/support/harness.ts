@@ -1,0 +1,117 @@
+// What browser tests use: the built module behind a scripted host, the stand-in's switchboard,
+// and screenshots.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, inject } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchChromium } from "./browser";
+import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
+
+export { ScriptedHost } from "./scripted_host";
+export type { ScriptedAnswer, ScriptedAnswers } from "./scripted_host";
+
+let browser: Promise<Browser> | undefined;
+const getBrowser = (): Promise<Browser> => (browser ??= launchChromium());
+afterAll(async () => {
+  if (browser) await (await browser).close();
+  browser = undefined;
+});
+
+export const siteUrl = (): string => inject("siteUrl");
+export const standInUrl = (): string => inject("standInUrl");
+
+export interface SeededAccount {
+  uid: string;
+  token: string;
+  nickname?: string;
+  initialised?: boolean;
+}
+
+export function switchboard(base = standInUrl()) {
+  const post = async (path: string, body: unknown = {}) => {
+    const res = await fetch(`${base}/__switchboard/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`switchboard ${path}: ${res.status}`);
+    return res.json().catch(() => ({}));
+  };
+  const get = async (path: string) => (await fetch(`${base}/__switchboard/${path}`)).json();
+  return {
+    reset: () => post("reset"),
+    fault: (fault: { path: string; status?: number; retcode?: number; message?: string; delayMs?: number; body?: unknown; times?: number }) => post("fault", fault),
+    verification: (mode: "always" | "once" | "off") => post("verification", { mode }),
+    requests: () => get("requests"),
+    accounts: async (): Promise<SeededAccount[]> => {
+      const body = await get("accounts");
+      return (Array.isArray(body) ? body : (body.accounts ?? body.data ?? [])) as SeededAccount[];
+    },
+  };
+}
+
+export async function accountToken(uid: string): Promise<string> {
+  const account = (await switchboard().accounts()).find((a) => String(a.uid) === uid);
+  if (!account) throw new Error(`no seeded account ${uid}`);
+  return account.token;
+}
+
+export interface ModuleSession {
+  page: Page;
+  host: ScriptedHost;
+  standIn: string;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Page path launched once the module is ready. */
+  path?: string;
+  answers?: ScriptedAnswers;
+  platform?: "android" | "ios";
+  /** Account logged in by default ("10001"); null for nobody. */
+  uid?: string | null;
+  viewport?: { width: number; height: number };
+}
+
+export async function openModule(options: OpenOptions = {}): Promise<ModuleSession> {
+  const uid = options.uid === undefined ? "10001" : options.uid;
+  const login = uid === null ? { result: -1, data: {} } : { result: 0, data: { accountID: uid, cookieInfo: await accountToken(uid) } };
+  const context = await (await getBrowser()).newContext({
+    viewport: options.viewport ?? { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent:
+      options.platform === "ios"
+        ? "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"
+        : "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
+  });
+  const page = await context.newPage();
+  const host = new ScriptedHost(page, {
+    getCookieInfo: login,
+    getEnv: { result: 0, data: { env: "5" } },
+    getEmbedProxy: { result: -1, data: {} },
+    getHTTPHeaders: { result: 0, data: {} },
+    getGids: (args) =>
+      (args as { type?: number } | null)?.type === 1
+        ? { result: 0, data: { gids: "2,6,8", names: "原神,崩坏,星穹" } }
+        : { result: 0, data: { gids: "2" } },
+    startLoginIfNeeded: { result: 0, data: {} },
+    showGeeDialog: { result: 0, data: {} },
+    getVersion: { result: 0, data: { version: "2.60.1" } },
+    ...options.answers,
+  });
+  await host.attach();
+  await page.goto(`${siteUrl()}/`);
+  await host.ready;
+  if (options.path) await host.startEmbedPage(options.path);
+  return { page, host, standIn: standInUrl(), close: () => context.close() };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(import.meta.dirname, "..", "..", "test-results", "screenshots");
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}

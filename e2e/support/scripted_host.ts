@@ -1,0 +1,134 @@
+// A scripted native host for browser tests: it speaks the WebView contract over the Android
+// transport (window.QuorvinNative.postMessage out, window.quorvinBridge.receive in), answers the
+// module's calls from a table and records everything that crossed.
+import type { Page } from "playwright-core";
+
+export type ScriptedAnswer =
+  | { result: number; data?: Record<string, unknown> }
+  | { raw: unknown }
+  | { error: { code: string; message: string } }
+  | "notImplemented"
+  | "silent";
+
+export type ScriptedAnswers = Record<string, ScriptedAnswer | ((args: unknown) => ScriptedAnswer)>;
+
+export interface HostCall {
+  method: string;
+  args: unknown;
+  at: number;
+}
+
+export class ScriptedHost {
+  readonly calls: HostCall[] = [];
+  /** Every text the module sent, exactly as sent. */
+  readonly received: string[] = [];
+  private answers: ScriptedAnswers;
+  private readyResolve!: () => void;
+  readonly ready: Promise<void>;
+  private nextId = 1;
+  private readonly replies = new Map<number, () => void>();
+  private readonly waiters = new Set<() => void>();
+
+  constructor(
+    private readonly page: Page,
+    answers: ScriptedAnswers,
+  ) {
+    this.answers = { ...answers };
+    this.ready = new Promise((resolve) => (this.readyResolve = resolve));
+  }
+
+  async attach(): Promise<void> {
+    await this.page.exposeBinding("__quorvinHostReceive", (_source, text: string) => this.onText(text));
+    await this.page.addInitScript(() => {
+      (window as unknown as { QuorvinNative: unknown }).QuorvinNative = {
+        postMessage: (text: string) => (window as unknown as { __quorvinHostReceive(t: string): void }).__quorvinHostReceive(text),
+      };
+    });
+  }
+
+  setAnswer(method: string, answer: ScriptedAnswer | ((args: unknown) => ScriptedAnswer)): void {
+    this.answers[method] = answer;
+  }
+
+  private onText(text: string): void {
+    this.received.push(text);
+    const message = JSON.parse(text) as { type: string; id: number; method: string; args: unknown };
+    if (message.type === "ready") this.readyResolve();
+    else if (message.type === "reply") this.replies.get(message.id)?.();
+    else if (message.type === "call") {
+      this.calls.push({ method: message.method, args: message.args, at: Date.now() });
+      for (const w of [...this.waiters]) w();
+      this.answer(message.id, message.method, message.args);
+    }
+  }
+
+  private answer(id: number, method: string, args: unknown): void {
+    const entry = this.answers[method];
+    const answer = typeof entry === "function" ? entry(args) : (entry ?? { result: 0, data: {} });
+    if (answer === "silent") return;
+    let reply: Record<string, unknown>;
+    if (answer === "notImplemented") reply = { type: "reply", id, notImplemented: true };
+    else if ("error" in answer) reply = { type: "reply", id, error: answer.error };
+    else if ("raw" in answer) reply = { type: "reply", id, result: answer.raw };
+    else reply = { type: "reply", id, result: JSON.stringify(answer) };
+    void this.deliver(JSON.stringify(reply));
+  }
+
+  /** Sends one text to the module, as a native host does. */
+  async deliver(text: string): Promise<void> {
+    await this.page
+      .evaluate((t) => (window as unknown as { quorvinBridge?: { receive(t: string): void } }).quorvinBridge?.receive(t), text)
+      .catch(() => {});
+  }
+
+  /** Sends "startEmbedPage" and waits for the module's answer. */
+  async startEmbedPage(pagePath: string): Promise<void> {
+    await this.ready;
+    const id = this.nextId++;
+    const answered = new Promise<void>((resolve) => this.replies.set(id, resolve));
+    await this.deliver(JSON.stringify({ type: "call", id, channel: "com.quorvin.pagelib.methodchannel", method: "startEmbedPage", args: { pagePath } }));
+    await answered;
+    this.replies.delete(id);
+  }
+
+  async sendEvent(event: unknown): Promise<void> {
+    await this.deliver(JSON.stringify({ type: "event", channel: "com.quorvin.pagelib.eventchannel", event }));
+  }
+
+  callsOf(method: string): HostCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  argsOf(method: string): unknown[] {
+    return this.callsOf(method).map((c) => c.args);
+  }
+
+  toasts(): string[] {
+    return this.argsOf("showToast").map((a) => String((a as { tips?: unknown }).tips));
+  }
+
+  nativePages(): { url: string; urlParams: unknown }[] {
+    return this.argsOf("openNativePage") as { url: string; urlParams: unknown }[];
+  }
+
+  /** Waits until a call of `method` (matching `predicate`) has arrived; returns it. */
+  waitForCall(method: string, predicate: (args: unknown) => boolean = () => true, timeoutMs = 10_000): Promise<HostCall> {
+    const find = () => this.calls.find((c) => c.method === method && predicate(c.args));
+    return new Promise((resolve, reject) => {
+      const found = find();
+      if (found) return resolve(found);
+      const timer = setTimeout(() => {
+        this.waiters.delete(check);
+        reject(new Error(`no "${method}" call within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const check = () => {
+        const hit = find();
+        if (!hit) return;
+        clearTimeout(timer);
+        this.waiters.delete(check);
+        resolve(hit);
+      };
+      this.waiters.add(check);
+    });
+  }
+}

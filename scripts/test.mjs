@@ -1,0 +1,13 @@
+// Every test: type check, build the module, then unit, component and browser tests.
+import { execSync } from "node:child_process";
+
+const root = new URL("..", import.meta.url).pathname;
+const run = (cmd) => execSync(cmd, { stdio: "inherit", cwd: root });
+
+try {
+  run("npx tsc --noEmit -p tsconfig.json");
+  run("npx vite build --logLevel warn");
+  run(`npx vitest run ${process.argv.slice(2).join(" ")}`);
+} catch {
+  process.exit(1);
+}

@@ -1,0 +1,64 @@
+// Calls every bridge method by name and shows the answer's data as a toast.
+
+import type { ReactNode } from "react";
+import { QrvAppBar } from "../../widgets/qrv_app_bar";
+import { decodeAnswer, methodChannel, showToast } from "../../utils/channel";
+import { isMap } from "../../utils/json";
+import "./debugpanel.css";
+
+/** The login token is masked: a toast is seen by anyone near the phone. */
+export function maskSecrets(method: string, data: Record<string, unknown>): Record<string, unknown> {
+  if (method !== "getCookieInfo" || typeof data.cookieInfo !== "string") return data;
+  const token = data.cookieInfo;
+  return { ...data, cookieInfo: token.length <= 4 ? "****" : `${token.slice(0, 2)}****${token.slice(-2)}` };
+}
+
+async function callAndShow(method: string, args: unknown, showResult: boolean): Promise<void> {
+  const raw = await methodChannel().invokeMethod(method, args);
+  if (!showResult) return;
+  let data: Record<string, unknown>;
+  try {
+    data = decodeAnswer(raw).data;
+  } catch {
+    return; // an answer that is not JSON shows nothing
+  }
+  const value = isMap(data) ? maskSecrets(method, data) : data;
+  showToast(JSON.stringify(value));
+}
+
+function buttonWithMethodName(method: string, args: unknown = null, showResult = true): ReactNode {
+  const label = method === "showLoading" ? "showLoading(慎用，点了要杀应用)" : method;
+  return (
+    <button key={method} type="button" className="dbg-button" onClick={() => void callAndShow(method, args, showResult)}>
+      {label}
+    </button>
+  );
+}
+
+export function MethodChannelTest(): ReactNode {
+  return (
+    <div className="dbg-page" style={{ background: "#fff" }}>
+      <QrvAppBar title="Embed Bridge" />
+      <main className="dbg-methods">
+        {buttonWithMethodName("selectTopic", { topic: '{ "id": 10492 }' })}
+        {buttonWithMethodName("getCookieInfo")}
+        {buttonWithMethodName("showToast", { tips: "我是一个Toast" }, false)}
+        {buttonWithMethodName("getGids", { type: 0 })}
+        {buttonWithMethodName("getEnv")}
+        {buttonWithMethodName("initAccountComplete")}
+        {buttonWithMethodName("cancelAccountInit")}
+        {buttonWithMethodName("getHTTPHeaders")}
+        {buttonWithMethodName("getVersion")}
+        {buttonWithMethodName("getEmbedProxy")}
+        {buttonWithMethodName("getCacheSize")}
+        {buttonWithMethodName("clearCache")}
+        {buttonWithMethodName("existNewVersion")}
+        {buttonWithMethodName("checkUpdate")}
+        {buttonWithMethodName("getAppConfig")}
+        {buttonWithMethodName("eventTrack")}
+        {buttonWithMethodName("showLoading", false)}
+        {buttonWithMethodName("hideLoading", false)}
+      </main>
+    </div>
+  );
+}
