@@ -1,0 +1,21 @@
+// Colours of the drawings; the first ones are the module's own design colours.
+
+import { rgba } from "./raster.mjs";
+
+export const ink = rgba("#1E1F20");
+export const gray2 = rgba("#7F858A");
+export const gray3 = rgba("#C0C5C8");
+export const brand = rgba("#19A3FF");
+export const divider = rgba("#EFF1F4");
+export const white = rgba("#FFFFFF");
+
+// Colours used only inside the pictures.
+export const brandDeep = rgba("#0A84E8");
+export const brandPale = rgba("#D8EEFF");
+export const gold = rgba("#FFB020");
+export const goldDeep = rgba("#FF8A00");
+export const coral = rgba("#FF7A45");
+export const red = rgba("#FF4D4F");
+export const mist = rgba("#E4E8EC");
+export const slate = rgba("#D3D9DF");
+export const shade = rgba("#C9D1D9");
