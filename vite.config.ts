@@ -1,10 +1,20 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import type { Plugin } from "vite";
+
+// The host's deployment settings (config.js beside index.html) load before the module's script.
+const hostSettings = (): Plugin => ({
+  name: "host-settings",
+  transformIndexHtml: {
+    order: "post",
+    handler: () => [{ tag: "script", attrs: { src: "./config.js" }, injectTo: "head-prepend" }],
+  },
+});
 
 // Relative asset addresses: a native host serves dist/ from its own files under any prefix.
 export default defineConfig({
   base: "./",
-  plugins: [react()],
+  plugins: [react(), hostSettings()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
