@@ -252,3 +252,11 @@ export function openLoginPage(): void {
 export function showToast(tips: string): void {
   notifyHost("showToast", { tips });
 }
+
+/**
+ * A native page address for one entity: "quorvin://nativePage/<segment>/<id>". The id is encoded,
+ * so an id holding "/", "?", "#" or ".." stays inside its own segment; digits pass unchanged.
+ */
+export function nativePageAddress(segment: "user" | "topic" | "collection", id: string): string {
+  return `quorvin://nativePage/${segment}/${encodeURIComponent(id)}`;
+}
