@@ -1,0 +1,44 @@
+// The stand-in server's seeded accounts, offered by the login panel, and the server's address.
+
+export const DEFAULT_API_BASE = "http://localhost:8787";
+
+export interface SeededAccount {
+  uid: string;
+  token: string;
+  nickname: string;
+  initialised: boolean;
+}
+
+/** The stand-in's address from the host page's `?api=` query; only http(s) addresses are taken. */
+export function apiBaseFrom(search: string): { base: string; problem?: string } {
+  const given = new URLSearchParams(search).get("api");
+  if (!given) return { base: DEFAULT_API_BASE };
+  try {
+    const url = new URL(given);
+    if (url.protocol === "http:" || url.protocol === "https:") return { base: url.origin + url.pathname.replace(/\/+$/, "") };
+  } catch {
+    // fall through to the default
+  }
+  return { base: DEFAULT_API_BASE, problem: `ignored ?api=${given}: not an http(s) address` };
+}
+
+function parseAccount(v: unknown): SeededAccount | null {
+  if (typeof v !== "object" || v === null) return null;
+  const r = v as Record<string, unknown>;
+  const uid = typeof r.uid === "number" ? String(r.uid) : r.uid;
+  if (typeof uid !== "string" || typeof r.token !== "string") return null;
+  return {
+    uid,
+    token: r.token,
+    nickname: typeof r.nickname === "string" ? r.nickname : "",
+    initialised: r.initialised === true,
+  };
+}
+
+export async function fetchSeededAccounts(apiBase: string, signal?: AbortSignal): Promise<SeededAccount[]> {
+  const response = await fetch(`${apiBase}/__switchboard/accounts`, { signal });
+  if (!response.ok) throw new Error(`the stand-in answered HTTP ${response.status}`);
+  const body: unknown = await response.json();
+  if (!Array.isArray(body)) throw new Error("the stand-in's account list is not a JSON list");
+  return body.map(parseAccount).filter((a): a is SeededAccount => a !== null);
+}
