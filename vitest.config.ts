@@ -28,6 +28,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           pool: "forks",
           maxWorkers: 4,
+          // Browser tests run after the unit tests, in their own group.
+          sequence: { groupOrder: 1 },
         },
       },
       {

@@ -1,0 +1,64 @@
+import { describe, expect, it } from "vitest";
+import { cookieHeader, DocumentCookieStore, sharedCookieDomain } from "./cookie_store";
+
+const login = { uid: "10001", token: "tok-1" };
+
+function recordingStore(pageUrl: string) {
+  const writes: string[] = [];
+  const target = {
+    set cookie(text: string) {
+      writes.push(text);
+    },
+  };
+  return { writes, store: new DocumentCookieStore(target as { cookie: string }, () => pageUrl) };
+}
+
+describe("sharedCookieDomain", () => {
+  it.each([
+    ["api.community.example", "m.community.example", "community.example"],
+    ["api.m.community.example", "m.community.example", "m.community.example"],
+    ["community.example", "m.community.example", "community.example"],
+    ["m.community.example", "m.community.example", undefined],
+    ["api.other.example", "m.community.example", undefined],
+    ["localhost", "localhost", undefined],
+    ["10.0.0.2", "10.0.0.3", undefined],
+  ])("%s from a page at %s", (api, page, domain) => {
+    expect(sharedCookieDomain(api, page)).toBe(domain);
+  });
+});
+
+describe("DocumentCookieStore", () => {
+  it.each([
+    ["same host, http", "http://localhost:5173/", "http://localhost:8787/community/", "; Path=/community/; SameSite=Lax"],
+    ["sibling host, https", "https://m.community.example/app", "https://api.community.example/", "; Path=/; Domain=community.example; SameSite=Lax; Secure"],
+  ])("writes stuid then stoken (%s)", (_name, page, base, attributes) => {
+    const { writes, store } = recordingStore(page);
+    store.apply(login, base);
+    expect(writes).toEqual([`stuid=10001${attributes}`, `stoken=tok-1${attributes}`]);
+  });
+
+  it("keeps every written scope on the latest login, and removes them all when nobody is logged in", () => {
+    const { writes, store } = recordingStore("http://localhost/");
+    store.apply(login, "http://localhost/community/");
+    store.apply({ uid: "20002", token: "tok-2" }, "http://localhost/");
+    expect(writes.slice(2)).toEqual([
+      "stuid=20002; Path=/community/; SameSite=Lax",
+      "stoken=tok-2; Path=/community/; SameSite=Lax",
+      "stuid=20002; Path=/; SameSite=Lax",
+      "stoken=tok-2; Path=/; SameSite=Lax",
+    ]);
+    writes.length = 0;
+    store.apply(undefined, "http://localhost/api/community/");
+    const removed = writes.map((w) => w.replace(/^(\w+)=; Path=([^;]*).*Expires=Thu, 01 Jan 1970.*$/, "$1 $2"));
+    expect(new Set(removed)).toEqual(
+      new Set(["/community/", "/", "/api", "/api/", "/api/community", "/api/community/"].flatMap((p) => [`stuid ${p}`, `stoken ${p}`])),
+    );
+  });
+
+  it("a value that could end the cookie or add attributes is encoded", () => {
+    const { writes, store } = recordingStore("http://localhost/");
+    store.apply({ uid: "1", token: "a; Domain=evil.example" }, "http://localhost/");
+    expect(writes[1]).toBe("stoken=a%3B%20Domain%3Devil.example; Path=/; SameSite=Lax");
+    expect(cookieHeader({ uid: "1", token: "x,y" })).toBe("stuid=1; stoken=x%2Cy");
+  });
+});

@@ -1,0 +1,123 @@
+// The login cookies of API requests, `stuid` then `stoken`. A page cannot set a Cookie header, so in
+// a browser the store writes them into document.cookie, scoped to the request's base address, and
+// the request goes with credentials; under Node they become a real Cookie header.
+
+export interface LoginCookies {
+  uid: string;
+  token: string;
+}
+
+// RFC 6265 cookie-octets; anything else (";", ",", spaces…) could end the value or add attributes.
+const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+
+function cookieValue(value: string): string {
+  return COOKIE_OCTETS.test(value) ? value : encodeURIComponent(value);
+}
+
+/** The two login cookies as name/value pairs, in the order they are sent. */
+export function loginCookiePairs(login: LoginCookies): [string, string][] {
+  return [
+    ["stuid", cookieValue(login.uid)],
+    ["stoken", cookieValue(login.token)],
+  ];
+}
+
+/** The value of a Cookie header carrying the login. */
+export function cookieHeader(login: LoginCookies): string {
+  return loginCookiePairs(login)
+    .map(([name, value]) => `${name}=${value}`)
+    .join("; ");
+}
+
+const isIpAddress = (host: string): boolean => host.includes(":") || /^[\d.]+$/.test(host);
+
+/**
+ * The Domain attribute that lets a cookie written by the page reach the API host: the longest
+ * parent both hosts share (two labels at least). Undefined when a host-only cookie is right
+ * (same host) or when nothing shared can carry it.
+ */
+export function sharedCookieDomain(apiHost: string, pageHost: string): string | undefined {
+  const api = apiHost.toLowerCase();
+  const page = pageHost.toLowerCase();
+  if (api === page || isIpAddress(api) || isIpAddress(page)) return undefined;
+  const a = api.split(".").reverse();
+  const p = page.split(".").reverse();
+  let shared = 0;
+  while (shared < a.length && shared < p.length && a[shared] === p[shared]) shared++;
+  if (shared < 2) return undefined;
+  return p.slice(0, shared).reverse().join(".");
+}
+
+interface CookieScope {
+  path: string;
+  domain: string | undefined;
+}
+
+const scopeKey = (s: CookieScope): string => `${s.domain ?? ""}|${s.path}`;
+
+/** Every path whose cookies a request to `path` would carry: "/a/b/" → "/", "/a", "/a/", "/a/b", "/a/b/". */
+function pathsAbove(path: string): string[] {
+  const out = new Set<string>(["/"]);
+  const parts = path.split("/").filter(Boolean);
+  let current = "";
+  for (const part of parts) {
+    current += `/${part}`;
+    out.add(current);
+    out.add(`${current}/`);
+  }
+  return [...out];
+}
+
+export interface CookieTarget {
+  cookie: string;
+}
+
+export class DocumentCookieStore {
+  // Scopes this page has written, kept in step with the latest login.
+  private readonly written = new Map<string, CookieScope>();
+  private readonly unreachable = new Set<string>();
+
+  constructor(
+    private readonly target: CookieTarget,
+    private readonly pageUrl: () => string,
+  ) {}
+
+  /** Writes the login for a request to `baseUrl`, or removes every login cookie when there is none. */
+  apply(login: LoginCookies | undefined, baseUrl: string): void {
+    const page = new URL(this.pageUrl());
+    const api = new URL(baseUrl);
+    const scope: CookieScope = { path: api.pathname || "/", domain: sharedCookieDomain(api.hostname, page.hostname) };
+    const attributes = `; SameSite=Lax${page.protocol === "https:" ? "; Secure" : ""}`;
+    if (login) {
+      this.noteReach(api.hostname, page.hostname, scope);
+      this.written.set(scopeKey(scope), scope);
+      for (const s of this.written.values()) this.write(s, loginCookiePairs(login), attributes);
+      return;
+    }
+    // Nobody is logged in: no cookie of an earlier request (or an earlier page) may go along.
+    for (const path of pathsAbove(scope.path)) this.written.set(scopeKey({ ...scope, path }), { ...scope, path });
+    for (const s of this.written.values()) {
+      this.write(s, [["stuid", ""], ["stoken", ""]], `${attributes}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`);
+    }
+    this.written.clear();
+  }
+
+  private write(scope: CookieScope, pairs: [string, string][], attributes: string): void {
+    const where = `; Path=${scope.path}${scope.domain ? `; Domain=${scope.domain}` : ""}`;
+    for (const [name, value] of pairs) this.target.cookie = `${name}=${value}${where}${attributes}`;
+  }
+
+  private noteReach(apiHost: string, pageHost: string, scope: CookieScope): void {
+    if (scope.domain || apiHost === pageHost || this.unreachable.has(apiHost)) return;
+    this.unreachable.add(apiHost);
+    console.debug("http: login cookies written by this page do not reach", apiHost);
+  }
+}
+
+let pageStore: DocumentCookieStore | undefined;
+
+/** The page's cookie store on document.cookie, created on first use. */
+export function documentCookieStore(): DocumentCookieStore {
+  pageStore ??= new DocumentCookieStore(document, () => location.href);
+  return pageStore;
+}

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { installFakeFetch } from "../utils/httpService/testing/fake_fetch";
+import { sendHttp, TransportFailure, type HttpRequest } from "./http_transport";
+
+const request = (extra: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: "GET",
+  url: "http://localhost:8787/x",
+  headers: {},
+  login: undefined,
+  cookieScope: "http://localhost:8787/",
+  proxyRule: undefined,
+  connectTimeout: 5000,
+  receiveTimeout: 3000,
+  ...extra,
+});
+
+/** Headers arrive after `ms`; the body never ends. */
+const headersAfter = (ms: number) => () =>
+  new Promise<Response>((resolve) =>
+    setTimeout(() => resolve({ status: 200, text: () => new Promise<string>(() => {}) } as Response), ms),
+  );
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("time-outs", () => {
+  it.each([
+    ["5000 ms until the headers arrive", () => installFakeFetch(() => "hang"), 5000],
+    ["then 3000 ms for the body", () => vi.stubGlobal("fetch", headersAfter(4000)), 7000],
+  ])("%s", async (_name, install, limit) => {
+    vi.useFakeTimers();
+    install();
+    let failure: unknown;
+    const pending = sendHttp(request()).catch((e: unknown) => (failure = e));
+    await vi.advanceTimersByTimeAsync(limit - 1);
+    expect(failure).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await pending;
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect(failure).toMatchObject({ kind: "timeout" });
+  });
+});
+
+describe("outcomes", () => {
+  it("a failed connection is no answer", async () => {
+    installFakeFetch(() => "networkError");
+    await expect(sendHttp(request())).rejects.toMatchObject({ kind: "network" });
+  });
+
+  it("the caller's cancellation", async () => {
+    installFakeFetch(() => "hang");
+    const controller = new AbortController();
+    const pending = sendHttp(request({ signal: controller.signal }));
+    controller.abort();
+    await expect(pending).rejects.toMatchObject({ kind: "cancelled" });
+  });
+
+  it("any status is an answer, with its body", async () => {
+    installFakeFetch(() => ({ status: 503, text: "busy" }));
+    await expect(sendHttp(request())).resolves.toEqual({ status: 503, body: "busy" });
+  });
+});

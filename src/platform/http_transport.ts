@@ -1,0 +1,148 @@
+// Sends one API request with fetch, the same way in a WebView and under Node, except for what
+// only Node may do (a Cookie and a referer header, a proxy): see http_transport.node.ts.
+
+import { documentCookieStore, type LoginCookies } from "./cookie_store";
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  /** Full address, query included. */
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Login cookies to carry; undefined means the request carries none. */
+  login: LoginCookies | undefined;
+  /** The base address the login cookies are scoped to. */
+  cookieScope: string;
+  /** "PROXY host:port", or undefined for a direct connection. */
+  proxyRule: string | undefined;
+  connectTimeout: number;
+  receiveTimeout: number;
+  /** The caller's cancellation. */
+  signal?: AbortSignal;
+}
+
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+export type TransportFailureKind = "cancelled" | "timeout" | "network";
+
+/** No answer: the caller cancelled, a time-out passed, or the connection failed. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = "TransportFailure";
+  }
+}
+
+/** Starts one exchange; resolves once the response headers are in. */
+export interface ResponseHead {
+  status: number;
+  text(): Promise<string>;
+}
+export type PlatformFetch = (request: HttpRequest, signal: AbortSignal) => Promise<ResponseHead>;
+
+/** Removes the header `name` (any case) from `headers` and returns its value. */
+export function takeHeader(headers: Record<string, string>, name: string): string | undefined {
+  let value: string | undefined;
+  for (const key of Object.keys(headers)) {
+    if (key.toLowerCase() === name) {
+      value = headers[key];
+      delete headers[key];
+    }
+  }
+  return value;
+}
+
+let proxyNoticeShown = false;
+
+const browserFetch: PlatformFetch = (request, signal) => {
+  if (request.proxyRule && !proxyNoticeShown) {
+    proxyNoticeShown = true;
+    console.debug("http: a WebView cannot apply the host's proxy; connecting directly");
+  }
+  const headers = { ...request.headers };
+  const referer = takeHeader(headers, "referer");
+  takeHeader(headers, "cookie");
+  // A page cannot send Cookie: the store writes them right before the request starts, so each
+  // request goes with the login it asked the host for.
+  documentCookieStore().apply(request.login, request.cookieScope);
+  return fetch(request.url, {
+    method: request.method,
+    headers,
+    body: request.body,
+    credentials: "include",
+    // A browser accepts only a same-origin referrer and would put the page in place of any other;
+    // then none is sent rather than a misleading one.
+    referrer: referer && sameOriginAsPage(referer) ? referer : "",
+    signal,
+  });
+};
+
+function sameOriginAsPage(address: string): boolean {
+  try {
+    return new URL(address).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+// Kept out of the browser bundle: the module loads the Node side only where there is no document.
+const NODE_TRANSPORT = "./http_transport.node.ts";
+
+let platform: Promise<PlatformFetch> | undefined;
+
+function platformFetch(): Promise<PlatformFetch> {
+  platform ??=
+    typeof document === "undefined"
+      ? import(/* @vite-ignore */ NODE_TRANSPORT).then((m: { nodeFetch: PlatformFetch }) => m.nodeFetch)
+      : Promise.resolve(browserFetch);
+  return platform;
+}
+
+/** Rejects as soon as `signal` aborts, even if the awaited step does not listen to it. */
+function untilAborted<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) return onAbort();
+    signal.addEventListener("abort", onAbort, { once: true });
+    step.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
+  });
+}
+
+/**
+ * Sends the request and reads the whole body. fetch cannot tell connecting from waiting, so the
+ * time-outs are: `connectTimeout` until the response headers arrive, then `receiveTimeout` for
+ * the body. Throws TransportFailure when there is no answer.
+ */
+export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
+  const send = await platformFetch();
+  const controller = new AbortController();
+  let cause: TransportFailureKind | undefined;
+  const stop = (kind: TransportFailureKind) => {
+    if (cause) return;
+    cause = kind;
+    controller.abort(new TransportFailure(kind, kind === "cancelled" ? "request cancelled" : "request timed out"));
+  };
+  if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
+  const onCancel = () => stop("cancelled");
+  request.signal?.addEventListener("abort", onCancel, { once: true });
+  let timer = setTimeout(() => stop("timeout"), request.connectTimeout);
+  try {
+    const head = await untilAborted(send(request, controller.signal), controller.signal);
+    clearTimeout(timer);
+    timer = setTimeout(() => stop("timeout"), request.receiveTimeout);
+    const body = await untilAborted(head.text(), controller.signal);
+    return { status: head.status, body };
+  } catch (e) {
+    if (e instanceof TransportFailure) throw e;
+    throw new TransportFailure(cause ?? "network", e instanceof Error ? e.message : String(e));
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener("abort", onCancel);
+  }
+}

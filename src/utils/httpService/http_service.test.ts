@@ -1,0 +1,333 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setConfigForTests } from "../../config";
+import { RouteStack, navigatorState } from "../../platform/route_stack";
+import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fake_host";
+import { BridgeError } from "../channel";
+import { CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, resetHttpServiceForTests, SetupError, type RequestOptions } from "./http_service";
+import { installFakeFetch, type FakeFetch } from "./testing/fake_fetch";
+import { HOSTS } from "./testing/test_hosts";
+
+let host: FakeHost;
+let net: FakeFetch;
+
+function setUp(answers: FakeAnswers = {}, reply?: FakeFetch["reply"]): void {
+  host = installFakeHost(answers);
+  net = installFakeFetch(reply);
+}
+
+beforeEach(() => {
+  resetHttpServiceForTests();
+  setConfigForTests({ platform: "android", hosts: HOSTS });
+  setUp();
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  // Leave no login cookie behind for the next test.
+  document.cookie.split(";").forEach((c) => {
+    const name = c.split("=")[0].trim();
+    if (name) document.cookie = `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  });
+});
+
+const last = () => net.requests[net.requests.length - 1];
+const queryKeys = (url: string) => [...new URL(url).searchParams.keys()];
+
+describe("addresses and parameters", () => {
+  type Family = Pick<RequestOptions, "sorvel" | "cdn" | "cdnSorvel">;
+  it.each<[string, Family, string, boolean]>([
+    ["2", {}, "https://release.example/community/x", false],
+    ["2", { cdn: true }, "https://release-static.example/api/community/x", true],
+    ["2", { sorvel: true }, "https://service.example/x", false],
+    ["2", { cdnSorvel: true }, "https://service-static.example/x", true],
+    ["2", { sorvel: true, cdnSorvel: true }, "https://service.example/x", false],
+    ["1", {}, "https://pre.example/community/x", true],
+    ["1", { sorvel: true }, "https://pre.example/x", false],
+    ["6", { sorvel: true }, "https://beta.example/x", false],
+    ["6", {}, "https://pre.example/x", false],
+    // The service address equals its mirror's here, so the comparison sorts too.
+    ["0", { sorvel: true }, "https://test.example/x", true],
+    ["3", { sorvel: true }, "https://ue.example/sorvel/x", true],
+    ["4", { sorvel: true }, "https://sandbox.example/x", true],
+    ["5", { sorvel: true }, "https://dev.example/x", true],
+    ["5", { cdn: true }, "https://dev.example/x", true],
+  ])("env %s %j goes to %s, sorted: %s", async (env, family, address, sorted) => {
+    setUp({ getEnv: { result: 0, data: { env } } });
+    await HttpService.get({ url: "/x", data: { b: 1, a: 2 }, ...family });
+    expect(last().url.split("?")[0]).toBe(address);
+    expect(queryKeys(last().url)).toEqual(sorted ? ["a", "b", "gids"] : ["b", "a", "gids"]);
+  });
+
+  it("sorts a POST body of a mirror family too", async () => {
+    await HttpService.post({ url: "x", data: { b: 1, a: 2 }, cdnSorvel: true, allGame: true });
+    expect(Object.keys(last().body as object)).toEqual(["a", "b"]);
+  });
+
+  it.each([
+    ["asks the host without allGame or gids", {}, "2", [{ type: 0 }]],
+    ["sends no gids with allGame", { allGame: true }, null, []],
+    ["sends the given gids with allGame", { allGame: true, gids: "8" }, "8", []],
+    ["sends the given gids", { gids: "6,8" }, "6,8", []],
+  ])("%s", async (_name, options, gids, asked) => {
+    await HttpService.get({ url: "x", data: { page: 1 }, ...options });
+    expect(new URL(last().url).searchParams.get("gids")).toBe(gids);
+    expect(new URL(last().url).searchParams.get("page")).toBe("1");
+    expect(host.argsOf("getGids")).toEqual(asked);
+  });
+
+  it.each([
+    ["gids", {}, { gids: "2" }],
+    ["an empty object with allGame", { allGame: true }, {}],
+  ])("POST without data sends %s", async (_name, options, body) => {
+    const data = undefined;
+    await HttpService.post({ url: "user/api/x", sorvel: true, data, ...options });
+    expect(last()).toMatchObject({ method: "POST", body });
+    expect(last().headers["content-type"]).toBe("application/json; charset=utf-8");
+  });
+
+  it("does not change the caller's data map", async () => {
+    const data = { a: 1 };
+    await HttpService.post({ url: "x", data });
+    expect(data).toEqual({ a: 1 });
+  });
+
+  it.each([
+    ["https://h.example/community/", "/user/api/x", "https://h.example/community/user/api/x"],
+    ["https://h.example/community/", "user/api/x", "https://h.example/community/user/api/x"],
+    ["https://h.example/", "//a///b/", "https://h.example/a/b/"],
+    ["http://localhost:8787/", "/a?next=https://x.example//y", "http://localhost:8787/a?next=https://x.example//y"],
+  ])("joinAddress(%s, %s)", (base, path, address) => {
+    expect(joinAddress(base, path)).toBe(address);
+  });
+
+  it("encodes the query and keeps a query already in the path", async () => {
+    await HttpService.get({ url: "/search?type=1", data: { keyword: "原 神&x", ids: [1, 2] }, allGame: true });
+    const url = new URL(last().url);
+    expect(url.searchParams.getAll("type")).toEqual(["1"]);
+    expect(url.searchParams.get("keyword")).toBe("原 神&x");
+    expect(url.searchParams.getAll("ids")).toEqual(["1", "2"]);
+  });
+});
+
+describe("headers and cookies", () => {
+  it("sends referer, host headers, DS and caller headers; drops the caller's base headers", async () => {
+    setUp({ getHTTPHeaders: { result: 0, data: { "x-rpc-client_type": "2", "X-Rpc-App_Version": "1.0" } } });
+    await HttpService.get({ url: "x", headers: { "x-rpc-app_version": "2.0", "X-Extra": 7 } }, { headers: { "X-Base": "gone" } });
+    const h = last().headers;
+    expect(h["x-rpc-client_type"]).toBe("2");
+    expect(h["x-rpc-app_version"]).toBe("2.0");
+    expect(h["x-extra"]).toBe("7");
+    expect(h["x-base"]).toBeUndefined();
+    expect(h.ds).toMatch(/^\d{10},[a-zA-Z0-9]{6},[0-9a-f]{32}$/);
+    expect(h.referer).toBeUndefined(); // it goes as the fetch referrer
+    expect(last().credentials).toBe("include");
+  });
+
+  it("ignores host headers unless result is 0", async () => {
+    setUp({ getHTTPHeaders: { result: -1, data: { "x-host": "1" } } });
+    await HttpService.get({ url: "x" });
+    expect(last().headers["x-host"]).toBeUndefined();
+  });
+
+  it.each([
+    ["same-origin", "http://localhost:3000/app/", "http://localhost:3000/app/"],
+    ["cross-origin, so none", "https://www.community.example/", ""],
+  ])("referrer %s", async (_name, referer, referrer) => {
+    setConfigForTests({ hosts: HOSTS, referer });
+    await HttpService.get({ url: "x" });
+    expect(last().referrer).toBe(referrer);
+  });
+
+  it("carries the login as cookies, and none right after the host reports nobody logged in", async () => {
+    // Dev at the page's own host, so document.cookie shows what the request carries.
+    setConfigForTests({ hosts: { dev: "http://localhost:8787" } });
+    await HttpService.get({ url: "x" });
+    expect(last().cookie).toBe("stuid=10001; stoken=token-10001");
+    host.answers.getCookieInfo = { result: -1, data: { accountID: "10001", cookieInfo: "token-10001" } };
+    await HttpService.get({ url: "x" });
+    expect(last().cookie).toBe("");
+  });
+
+  it("fails without a callback when a host question fails before the send", async () => {
+    const onError = vi.fn();
+    setUp({ getCookieInfo: { error: { code: "E", message: "down" } } });
+    await expect(HttpService.get({ url: "x", onError })).rejects.toBeInstanceOf(BridgeError);
+    expect(net.requests).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe("set-up", () => {
+  it("a failed set-up fails that request; the next one tries again", async () => {
+    const onError = vi.fn();
+    setUp({ getEnv: { result: 0, data: { env: "7" } } });
+    await expect(HttpService.get({ url: "x", onError })).rejects.toBeInstanceOf(SetupError);
+    expect(net.requests).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+    host.answers.getEnv = { result: 0, data: { env: "2" } };
+    await HttpService.get({ url: "x" });
+    expect(last().url).toMatch(/^https:\/\/release\.example\/community\/x/);
+    expect(host.callsOf("getEnv")).toHaveLength(2);
+    await HttpService.get({ url: "x" });
+    expect(host.callsOf("getEnv")).toHaveLength(2);
+  });
+
+  it("requests started during a set-up each run their own", async () => {
+    await Promise.all([HttpService.get({ url: "a" }), HttpService.get({ url: "b", sorvel: true })]);
+    expect(host.callsOf("getEnv")).toHaveLength(2);
+    expect(net.requests.map((r) => r.url.split("?")[0]).sort()).toEqual(["https://dev.example/a", "https://dev.example/b"]);
+  });
+
+  it("a WebView says once that it cannot apply the host's proxy", async () => {
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => {});
+    setUp({ getEmbedProxy: { result: 0, data: { ip: "10.0.0.2:8888" } } });
+    await HttpService.get({ url: "a" });
+    await HttpService.get({ url: "b" });
+    expect(debug.mock.calls.filter((c) => String(c[0]).includes("proxy"))).toHaveLength(1);
+    expect(net.requests).toHaveLength(2);
+  });
+});
+
+describe("answers", () => {
+  const body = (retcode: number) => ({ retcode, message: "m", data: { k: 1 } });
+
+  it("completes with the answer and hands the body to onSuccess", async () => {
+    const onSuccess = vi.fn();
+    net.reply = () => ({ body: body(0) });
+    const answer = await HttpService.get({ url: "x", onSuccess });
+    expect(answer).toEqual({ statusCode: 200, data: body(0) });
+    expect(onSuccess).toHaveBeenCalledWith(body(0));
+    expect(readEnvelope(answer?.data)).toEqual({ retcode: 0, message: "m", data: { k: 1 } });
+  });
+
+  it.each([
+    ["-100 logs out and opens the login page", 200, -100, true, [["logout", null], ["openNativePage", { url: "quorvin://nativePage/login", urlParams: { query: { page_args: -100 } } }]], []],
+    ["-200 opens the account set-up", 200, -200, true, [], ["initAccount"]],
+    ["-300 opens the native page", 200, -300, true, [["openNativePage", { url: "quorvin://nativePage", urlParams: { query: { page_args: -300 } } }]], []],
+    ["failToLogin false skips it", 200, -100, false, [], []],
+    ["status 201 skips it", 201, -100, true, [], []],
+    ["another retcode does nothing", 200, -1, true, [], []],
+  ])("retcode %s", async (_name, status, retcode, failToLogin, sent, routes) => {
+    navigatorState.current = new RouteStack({ initAccount: () => "init" });
+    net.reply = () => ({ status, body: body(retcode) });
+    const onSuccess = vi.fn();
+    await HttpService.get({ url: "x", failToLogin, onSuccess });
+    await new Promise((r) => setTimeout(r, 0));
+    const notices = host.calls.filter((c) => ["logout", "openNativePage"].includes(c.method)).map((c) => [c.method, c.args]);
+    expect(notices).toEqual(sent);
+    expect(navigatorState.current.entries.map((e) => e.name)).toEqual(routes);
+    expect(onSuccess).toHaveBeenCalledWith(body(retcode));
+  });
+
+  it("-200 without a route stack does nothing", async () => {
+    net.reply = () => ({ body: body(-200) });
+    const onSuccess = vi.fn();
+    await HttpService.get({ url: "x", onSuccess });
+    expect(onSuccess).toHaveBeenCalled();
+  });
+
+  it.each([
+    ["429 shows the visitors toast", 429, true, ["当前访问人数过多，请稍后再试"]],
+    ["429 toasts even with failToLogin false", 429, false, ["当前访问人数过多，请稍后再试"]],
+    ["500 shows nothing", 500, true, []],
+  ])("%s and calls onError with the answer", async (_name, status, failToLogin, toasts) => {
+    net.reply = () => ({ status, body: body(-1) });
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    const answer = await HttpService.get({ url: "x", failToLogin, onError, onSuccess });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(host.toasts()).toEqual(toasts);
+    expect(onError).toHaveBeenCalledWith({ statusCode: status, data: body(-1) });
+    expect(answer).toEqual({ statusCode: status, data: body(-1) });
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it("a 2xx body that is not JSON is a failure with the error answer", async () => {
+    net.reply = () => ({ text: "<html>gateway</html>" });
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    const answer = await HttpService.get({ url: "x", onError, onSuccess });
+    expect(answer).toEqual({ statusCode: 200, data: "<html>gateway</html>" });
+    expect(onError).toHaveBeenCalledWith(answer);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+
+  it("no answer: onError with no value, completes with undefined", async () => {
+    net.reply = () => "networkError";
+    const onError = vi.fn();
+    expect(await HttpService.post({ url: "x", onError })).toBeUndefined();
+    expect(onError).toHaveBeenCalledWith(undefined);
+  });
+
+  it("a callback that throws does not leave the indicator up", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await HttpService.get({ url: "x", showLoading: true, onSuccess: () => { throw new Error("bug"); } });
+    expect(host.callsOf("hideLoading")).toHaveLength(1);
+  });
+});
+
+describe("loading indicator", () => {
+  const loadingCalls = () => host.calls.filter((c) => c.method.endsWith("Loading")).map((c) => c.method);
+
+  it("a chain keeps one indicator: A shows, B hides", async () => {
+    await HttpService.get({ url: "a", showLoading: true, hideLoading: false });
+    expect(loadingCalls()).toEqual(["showLoading"]);
+    await HttpService.get({ url: "b", hideLoading: true });
+    expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+  });
+
+  it("concurrent requests show it once", async () => {
+    await Promise.all([HttpService.get({ url: "a", showLoading: true }), HttpService.get({ url: "b", showLoading: true })]);
+    expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+  });
+
+  it.each([
+    ["an error answer", () => ({ status: 500 })],
+    ["no answer", () => "networkError" as const],
+  ])("a failure takes it down whichever request showed it (%s)", async (_name, failure) => {
+    await HttpService.get({ url: "a", showLoading: true, hideLoading: false });
+    net.reply = failure;
+    await HttpService.get({ url: "b" });
+    expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+  });
+
+  it("without showLoading nothing is shown", async () => {
+    await HttpService.get({ url: "a", hideLoading: true });
+    expect(loadingCalls()).toEqual([]);
+  });
+});
+
+describe("cancellation", () => {
+  it("rejects with RequestCancelled, runs no callback and takes the indicator down", async () => {
+    net.reply = () => "hang";
+    const token = new CancelToken();
+    const onError = vi.fn();
+    const onSuccess = vi.fn();
+    const pending = HttpService.get({ url: "x", showLoading: true, onError, onSuccess }, undefined, token);
+    await vi.waitFor(() => expect(net.requests).toHaveLength(1));
+    token.cancel();
+    await expect(pending).rejects.toBeInstanceOf(RequestCancelled);
+    expect(onError).not.toHaveBeenCalled();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(host.callsOf("hideLoading")).toHaveLength(1);
+  });
+
+  it("a token cancelled before the send stops the request", async () => {
+    const token = new CancelToken();
+    token.cancel();
+    await expect(HttpService.get({ url: "x" }, undefined, token)).rejects.toBeInstanceOf(RequestCancelled);
+    expect(net.requests).toHaveLength(0);
+  });
+});
+
+describe("readEnvelope", () => {
+  it.each([
+    [{ retcode: 0, message: "OK", data: { a: 1 } }, { retcode: 0, message: "OK", data: { a: 1 } }],
+    [{ retcode: -100 }, { retcode: -100, message: "", data: {} }],
+    [{ message: "no retcode" }, undefined],
+    ["text", undefined],
+    [null, undefined],
+  ])("%j", (body, envelope) => {
+    expect(readEnvelope(body)).toEqual(envelope);
+  });
+});

@@ -1,0 +1,316 @@
+// Every API call of the module: client set-up, game ids, login cookies, host headers, signature,
+// the host's loading indicator, and the app-wide handling of expired logins and overload.
+
+import { config } from "../../config";
+import { sendHttp, takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { pushNamed } from "../../platform/route_stack";
+import { callHost, ChannelManager, getLoginInfo, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../channel";
+import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
+import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
+import { getDSValue } from "./signing";
+
+export { SetupError };
+export type { BaseOptions };
+
+/** What the server answered: the HTTP status and the decoded body (the raw text when it is not JSON). */
+export interface ApiResponse {
+  statusCode: number;
+  data: unknown;
+}
+
+/** The body of every API answer. */
+export interface Envelope {
+  retcode: number;
+  message: string;
+  data: JsonMap;
+}
+
+/** The envelope of a decoded body, or undefined when the body is not one. */
+export function readEnvelope(body: unknown): Envelope | undefined {
+  if (!isMap(body)) return undefined;
+  const retcode = asInt(body.retcode, NaN);
+  if (Number.isNaN(retcode)) return undefined;
+  return { retcode, message: asText(body.message), data: asMap(body.data) };
+}
+
+export interface RequestOptions {
+  /** Endpoint path, appended to the family's base address. */
+  url: string;
+  /** GET: the query parameters; POST: the JSON body. */
+  data?: JsonMap;
+  sorvel?: boolean;
+  cdn?: boolean;
+  cdnSorvel?: boolean;
+  /** Do not add the host's current game ids. */
+  allGame?: boolean;
+  /** Game ids to send instead of asking the host. */
+  gids?: string;
+  /** Added last, replacing headers of the same name. */
+  headers?: Record<string, unknown>;
+  showLoading?: boolean;
+  hideLoading?: boolean;
+  /** false: skip the app-wide retcode handling. */
+  failToLogin?: boolean;
+  /** After every 2xx answer, with the decoded body. */
+  onSuccess?: (body: unknown) => void;
+  /** After every failure but a cancellation, with the error answer or nothing (no answer). */
+  onError?: (error?: ApiResponse) => void;
+}
+
+/** The caller cancelled the request through its token. */
+export class RequestCancelled extends Error {
+  constructor() {
+    super("request cancelled");
+    this.name = "RequestCancelled";
+  }
+}
+
+export class CancelToken {
+  private readonly controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  cancel(): void {
+    this.controller.abort();
+  }
+}
+
+type Method = "GET" | "POST";
+
+const OVERLOAD_TOAST = "当前访问人数过多，请稍后再试";
+
+// The only state shared by requests in flight.
+let clientReady = false;
+let loadingShown = false;
+
+/** Tests only: back to a module that has sent nothing. */
+export function resetHttpServiceForTests(): void {
+  clientReady = false;
+  loadingShown = false;
+  resetClientForTests();
+}
+
+/** Sets or replaces a header; names match in any case. */
+function setHeader(headers: Record<string, string>, name: string, value: unknown): void {
+  if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return;
+  takeHeader(headers, name.toLowerCase());
+  headers[name] = String(value);
+}
+
+function addHeaders(headers: Record<string, string>, entries: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(entries)) setHeader(headers, name, value);
+}
+
+function chooseBaseUrl(options: RequestOptions): string {
+  const client = apiClient();
+  if (options.sorvel === true) return client.sorvelApi;
+  if (options.cdn === true) return client.cdnApi;
+  if (options.cdnSorvel === true) return client.cdnSorvelApi;
+  return client.options.baseUrl;
+}
+
+/** Game ids and the referer; returns the parameters of the request (the caller's map is not changed). */
+async function beforeRequest(options: RequestOptions, base: BaseOptions): Promise<JsonMap> {
+  let data: JsonMap = options.data ?? {};
+  if (options.allGame !== true && options.gids === undefined) {
+    const answer = await callHost("getGids", { type: 0 });
+    data = { ...data, gids: optText(answer.data.gids) };
+  } else if (options.gids !== undefined) {
+    data = { ...data, gids: options.gids };
+  }
+  base.headers = { referer: config().referer };
+  return data;
+}
+
+/** The app-wide handling of an answer; it never stops the caller's callbacks. */
+function afterRequest(response: ApiResponse | undefined, options: RequestOptions): void {
+  if (!response) return;
+  if (response.statusCode === 200) {
+    if (options.failToLogin === false) return;
+    switch (readEnvelope(response.data)?.retcode) {
+      case -100:
+        notifyHost("logout");
+        openLoginPage();
+        return;
+      case -200:
+        void pushNamed("initAccount");
+        return;
+      case -300:
+        ChannelManager.openNativePage("quorvin://nativePage", { query: { page_args: -300 } });
+        return;
+    }
+  } else if (response.statusCode === 429) {
+    showToast(OVERLOAD_TOAST);
+  }
+}
+
+function sortedByKey(data: JsonMap): JsonMap {
+  return Object.fromEntries(Object.keys(data).sort().map((key) => [key, data[key]]));
+}
+
+/** Base address + path, with every doubled "/" after the scheme collapsed (the query is left alone). */
+export function joinAddress(baseUrl: string, path: string): string {
+  const full = baseUrl + path;
+  const cut = full.search(/[?#]/);
+  const head = cut < 0 ? full : full.slice(0, cut);
+  const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(head)?.[0] ?? "";
+  return scheme + head.slice(scheme.length).replace(/\/{2,}/g, "/") + (cut < 0 ? "" : full.slice(cut));
+}
+
+function queryText(params: JsonMap): string {
+  const query = new URLSearchParams();
+  const append = (key: string, value: unknown) => {
+    if (value === undefined) return;
+    if (value === null) query.append(key, "");
+    else if (typeof value === "object") query.append(key, JSON.stringify(value));
+    else query.append(key, String(value));
+  };
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((item) => append(key, item));
+    else append(key, value);
+  }
+  return query.toString();
+}
+
+function withQuery(address: string, params: JsonMap): string {
+  const query = queryText(params);
+  if (!query) return address;
+  return `${address}${address.includes("?") ? "&" : "?"}${query}`;
+}
+
+function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === "") return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** A caller's callback that throws must not leave the loading indicator up. */
+function runCallback(run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    console.error("http: request callback failed", e);
+  }
+}
+
+async function hideLoadingIndicator(): Promise<void> {
+  loadingShown = false;
+  await methodChannel().invokeMethod("hideLoading");
+}
+
+async function _sendRequest(
+  options: RequestOptions,
+  baseOptions: Partial<BaseOptions> | undefined,
+  method: Method,
+  cancelToken?: CancelToken,
+): Promise<ApiResponse | undefined> {
+  // 1. Set-up; a failed one leaves the flag down so the next request tries again.
+  if (!clientReady) {
+    await initClient();
+    clientReady = true;
+  }
+  // 2. Per-request base settings.
+  const base: BaseOptions = {
+    ...BASE_OPTIONS,
+    ...baseOptions,
+    baseUrl: chooseBaseUrl(options),
+    connectTimeout: BASE_OPTIONS.connectTimeout,
+    receiveTimeout: BASE_OPTIONS.receiveTimeout,
+    headers: {},
+  };
+  // 3. Game ids and referer.
+  let params = await beforeRequest(options, base);
+  // 4. The mirror families want their parameters in key order.
+  const client = apiClient();
+  if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
+  // 5. Login cookies, asked afresh for every request.
+  const login = await getLoginInfo();
+  // 6. Host headers.
+  const hostHeaders = await callHost("getHTTPHeaders");
+  if (isSuccess(hostHeaders)) addHeaders(base.headers, hostHeaders.data);
+  // 7. Signature.
+  setHeader(base.headers, "DS", getDSValue());
+  // 8. Caller headers.
+  if (options.headers) addHeaders(base.headers, options.headers);
+  // 9. Loading indicator, once for all requests in flight.
+  if (options.showLoading === true && !loadingShown) {
+    loadingShown = true;
+    try {
+      await methodChannel().invokeMethod("showLoading");
+    } catch (e) {
+      loadingShown = false;
+      throw e;
+    }
+  }
+  // 10. Send.
+  const address = joinAddress(base.baseUrl, options.url);
+  const request: HttpRequest = {
+    method,
+    url: method === "GET" ? withQuery(address, params) : address,
+    headers: base.headers,
+    login,
+    cookieScope: base.baseUrl,
+    proxyRule: client.proxyRule,
+    connectTimeout: base.connectTimeout,
+    receiveTimeout: base.receiveTimeout,
+    signal: cancelToken?.signal,
+  };
+  if (method === "POST") {
+    if (!Object.keys(request.headers).some((name) => name.toLowerCase() === "content-type")) {
+      request.headers["content-type"] = "application/json; charset=utf-8";
+    }
+    request.body = JSON.stringify(params);
+  }
+  let answer: HttpAnswer | undefined;
+  try {
+    answer = await sendHttp(request);
+  } catch (e) {
+    if (!(e instanceof TransportFailure)) throw e;
+    // 12b. A cancellation ends here, after the indicator is down.
+    if (e.kind === "cancelled") {
+      if (loadingShown) await hideLoadingIndicator();
+      throw new RequestCancelled();
+    }
+  }
+  const body = answer && decodeJson(answer.body);
+  const response: ApiResponse | undefined = answer && { statusCode: answer.status, data: body?.ok ? body.value : answer.body };
+  if (response && body?.ok && response.statusCode >= 200 && response.statusCode <= 299) {
+    // 11.
+    afterRequest(response, options);
+    if (options.onSuccess) runCallback(() => options.onSuccess!(response.data));
+    return finishRequest(options, response);
+  }
+  // 12. A non-2xx answer, a 2xx body that is not JSON, or no answer (response undefined).
+  if (loadingShown) await hideLoadingIndicator();
+  afterRequest(response, options);
+  if (options.onError) runCallback(() => options.onError!(response));
+  return finishRequest(options, response);
+}
+
+/** Steps 13 and 14: hide at the end of a chain, complete with the answer. */
+async function finishRequest(options: RequestOptions, response: ApiResponse | undefined): Promise<ApiResponse | undefined> {
+  if (loadingShown && ((options.showLoading === true && options.hideLoading !== false) || options.hideLoading === true)) {
+    await hideLoadingIndicator();
+  }
+  return response;
+}
+
+export const HttpService = {
+  /** GET; completes with the answer, or undefined when there was none. */
+  get(options: RequestOptions, baseOptions?: Partial<BaseOptions>, cancelToken?: CancelToken): Promise<ApiResponse | undefined> {
+    return _sendRequest(options, baseOptions, "GET", cancelToken);
+  },
+  /** POST with a JSON body; completes with the answer, or undefined when there was none. */
+  post(options: RequestOptions, baseOptions?: Partial<BaseOptions>): Promise<ApiResponse | undefined> {
+    return _sendRequest(options, baseOptions, "POST");
+  },
+};
