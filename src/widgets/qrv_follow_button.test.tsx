@@ -1,0 +1,162 @@
+import { fireEvent, render, screen } from "@testing-library/react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../test/fake_host";
+import { QrvFollowButton, type QrvFollowButtonProps } from "./qrv_follow_button";
+
+const post = vi.hoisted(() => vi.fn());
+vi.mock("../utils/httpService/http_service", async (importOriginal) => ({
+  ...(await importOriginal<typeof import("../utils/httpService/http_service")>()),
+  HttpService: { post },
+}));
+
+const answer = (retcode: number, message = "") => ({ statusCode: 200, data: { retcode, message, data: {} } });
+
+let host: FakeHost;
+function setUp(props: Partial<QrvFollowButtonProps> & Pick<QrvFollowButtonProps, "following">, answers: FakeAnswers = {}) {
+  host = installFakeHost(answers);
+  const onResult = vi.fn();
+  const view = render(<QrvFollowButton onResult={onResult} {...props} />);
+  return { onResult, ...view };
+}
+const tap = async () => {
+  fireEvent.click(screen.getByRole("button"));
+  await flushHost(10);
+};
+
+beforeEach(() => {
+  post.mockReset();
+  post.mockResolvedValue(answer(0));
+});
+
+describe("QrvFollowButton", () => {
+  it.each([
+    ["not following", { following: false }, "关注", true],
+    ["following", { following: true }, "已关注", false],
+    ["following a fan", { following: true, followed: true }, "互相关注", false],
+    ["the viewer's own row", { following: true, isSelf: true }, "关注", true],
+  ])("%s shows %s", (_name, props, label, plus) => {
+    const { container } = setUp({ userId: "1", ...props });
+    expect(screen.getByRole("button", { name: label })).toBeTruthy();
+    expect(container.querySelector('img[src$="images/icons/addline.png"]') !== null).toBe(plus);
+  });
+
+  it("refuses to follow the viewer's own account", async () => {
+    setUp({ following: false, isSelf: true, userId: "10001" });
+    await tap();
+    expect(host.toasts()).toEqual(["自己无法关注自己"]);
+    expect(host.callsOf("getCookieInfo")).toHaveLength(0);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it("logged out: opens the login page and sends nothing", async () => {
+    setUp({ following: false, topicId: "5" }, { getCookieInfo: { result: -1, data: { accountID: "1" } } });
+    await tap();
+    expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/login", urlParams: { query: { page_args: -100 } } }]);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["user follow", { userId: "77", following: false }, "timeline/api/follow", { entity_id: "77" }],
+    ["user unfollow", { userId: "77", following: true }, "timeline/api/unfollow", { entity_id: "77" }],
+    ["topic follow", { topicId: "8", following: false }, "timeline/api/focus", { entity_id: "8" }],
+    ["topic unfollow", { topicId: "8", following: true }, "timeline/api/unfocus", { entity_id: "8" }],
+    ["collection follow, id as an integer", { collectionId: "12", following: false }, "/collection/api/collection/follow", { id: 12 }],
+    ["collection unfollow", { collectionId: "12", following: true }, "/collection/api/collection/unfollow", { id: 12 }],
+    ["user wins over topic", { userId: "3", topicId: "8", following: false }, "timeline/api/follow", { entity_id: "3" }],
+  ])("%s", async (_name, props, url, data) => {
+    setUp(props);
+    await tap();
+    expect(post).toHaveBeenCalledWith({ url, data, sorvel: true });
+  });
+
+  it("following a fan turns into 互相关注 and tells the host", async () => {
+    const { onResult } = setUp({ following: false, followed: true, userId: "42" });
+    await tap();
+    expect(host.callsOf("startLoginIfNeeded")).toHaveLength(1);
+    expect(screen.getByRole("button", { name: "互相关注" })).toBeTruthy();
+    expect(onResult).toHaveBeenCalledWith("follow");
+    expect(host.argsOf("userFollowStateChange")).toEqual([{ userId: 42, isFollowing: true }]);
+  });
+
+  it("startLoginIfNeeded answered -1: no request", async () => {
+    setUp({ following: false, userId: "42" }, { startLoginIfNeeded: { result: -1 } });
+    await tap();
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it("a topic answered 15016 shows 已关注 without a toast", async () => {
+    post.mockResolvedValue(answer(15016, "已经关注过了"));
+    const { onResult } = setUp({ following: false, topicId: "8" });
+    await tap();
+    expect(screen.getByRole("button", { name: "已关注" })).toBeTruthy();
+    expect(host.toasts()).toEqual([]);
+    expect(onResult).toHaveBeenCalledWith("follow");
+    expect(host.callsOf("userFollowStateChange")).toHaveLength(0);
+  });
+
+  it("1028 asks for verification and repeats the same request; a second 1028 repeats the cycle", async () => {
+    post.mockResolvedValueOnce(answer(1028, "请先验证")).mockResolvedValueOnce(answer(1028)).mockResolvedValueOnce(answer(0));
+    const { onResult } = setUp({ following: false, topicId: "8" });
+    await tap();
+    expect(host.toasts()).toEqual(["请先验证", "服务异常"]);
+    expect(host.callsOf("showGeeDialog")).toHaveLength(2);
+    expect(post).toHaveBeenCalledTimes(3);
+    expect(new Set(post.mock.calls.map((c) => JSON.stringify(c[0]))).size).toBe(1);
+    expect(screen.getByRole("button", { name: "已关注" })).toBeTruthy();
+    expect(onResult).toHaveBeenCalledTimes(1);
+  });
+
+  it("1028 with a failed verification stops there", async () => {
+    post.mockResolvedValue(answer(1028, "请先验证"));
+    setUp({ following: false, topicId: "8" }, { showGeeDialog: { result: -1 } });
+    await tap();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+  });
+
+  it.each([
+    ["a refusal with a message", answer(-1, "操作太频繁"), "操作太频繁"],
+    ["a refusal without a message", answer(-1), "服务异常"],
+    ["a body that is no envelope", { statusCode: 502, data: "Bad Gateway" }, "服务异常"],
+  ])("%s: toast and error to the row", async (_name, reply, toast) => {
+    post.mockResolvedValue(reply);
+    const { onResult } = setUp({ following: true, collectionId: "12" });
+    await tap();
+    expect(host.toasts()).toEqual([toast]);
+    expect(onResult).toHaveBeenCalledWith("unfollow", reply.data);
+    expect(screen.getByRole("button", { name: "已关注" })).toBeTruthy();
+  });
+
+  it("no answer: nothing visible", async () => {
+    post.mockResolvedValue(undefined);
+    const { onResult } = setUp({ following: false, topicId: "8" });
+    await tap();
+    expect(host.toasts()).toEqual([]);
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it("a second tap while a topic request is in flight is ignored", async () => {
+    let finish!: (v: unknown) => void;
+    post.mockReturnValue(new Promise((r) => (finish = r)));
+    setUp({ following: false, topicId: "8" });
+    await tap();
+    await tap();
+    expect(post).toHaveBeenCalledTimes(1);
+    finish(answer(0));
+    await flushHost();
+    await tap();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it("a changed following flag from the row replaces the shown state", async () => {
+    const { rerender } = setUp({ following: false, topicId: "8" });
+    await tap();
+    expect(screen.getByRole("button", { name: "已关注" })).toBeTruthy();
+    // Rebuilt with the same flag: the button keeps what the server said.
+    rerender(<QrvFollowButton following={false} topicId="8" />);
+    expect(screen.getByRole("button", { name: "已关注" })).toBeTruthy();
+    rerender(<QrvFollowButton following={true} topicId="8" />);
+    rerender(<QrvFollowButton following={false} topicId="8" />);
+    expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+  });
+});

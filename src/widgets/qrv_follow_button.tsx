@@ -1,0 +1,183 @@
+// The follow / unfollow button of user, topic and collection rows: checks the login, sends the
+// request for its kind of target, handles "already following" and the verification answer, and
+// reports each outcome to the row that owns it.
+
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
+import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
+import { asInt, type JsonMap } from "../utils/json";
+import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
+import "./qrv_follow_button.css";
+
+export type FollowAction = "follow" | "unfollow";
+
+export interface QrvFollowButtonProps {
+  /** The viewer follows the target (initial state; a changed value replaces the shown state). */
+  following: boolean;
+  /** The target follows the viewer (users only): makes the relation mutual. */
+  followed?: boolean;
+  /** The target is the viewer. */
+  isSelf?: boolean;
+  userId?: string;
+  topicId?: string;
+  collectionId?: string;
+  onResult?(action: FollowAction, error?: unknown): void;
+}
+
+type TargetKind = "user" | "topic" | "collection";
+
+interface FollowRequest {
+  url: string;
+  data: JsonMap;
+}
+
+const RETCODE_OK = 0;
+const RETCODE_ALREADY_FOLLOWING = 15016;
+const RETCODE_VERIFY = 1028;
+const SERVICE_ERROR = "服务异常";
+
+const REQUESTS: Record<TargetKind, { prefix: string; words: Record<FollowAction, string>; body(id: string): JsonMap | undefined }> = {
+  user: { prefix: "timeline/api/", words: { follow: "follow", unfollow: "unfollow" }, body: (id) => ({ entity_id: id }) },
+  topic: { prefix: "timeline/api/", words: { follow: "focus", unfollow: "unfocus" }, body: (id) => ({ entity_id: id }) },
+  collection: {
+    prefix: "/collection/api/collection/",
+    words: { follow: "follow", unfollow: "unfollow" },
+    // The collection API takes the id as a number.
+    body: (id) => {
+      const n = asInt(id, Number.NaN);
+      return Number.isSafeInteger(n) ? { id: n } : undefined;
+    },
+  },
+};
+
+/** The target is the first id present, in the order user, topic, collection. */
+function targetOf(props: QrvFollowButtonProps): { kind: TargetKind; id: string } | undefined {
+  if (props.userId != null) return { kind: "user", id: props.userId };
+  if (props.topicId != null) return { kind: "topic", id: props.topicId };
+  if (props.collectionId != null) return { kind: "collection", id: props.collectionId };
+  return undefined;
+}
+
+function followRequest(kind: TargetKind, id: string, action: FollowAction): FollowRequest | undefined {
+  const spec = REQUESTS[kind];
+  const data = spec.body(id);
+  return data && { url: spec.prefix + spec.words[action], data };
+}
+
+interface Look {
+  text: string;
+  textStyle: CSSProperties;
+  border: string;
+  plus: boolean;
+  action: FollowAction;
+}
+
+function lookOf(isSelf: boolean, following: boolean, followed: boolean): Look {
+  // The viewer's own row looks followable; the tap is refused.
+  if (isSelf) return { text: "关注", textStyle: QrvTextStyles.body3_m_brand1(), border: QrvColors.brand1, plus: true, action: "unfollow" };
+  if (following) {
+    const text = followed ? "互相关注" : "已关注";
+    return { text, textStyle: QrvTextStyles.body3_m_gray3(), border: QrvColors.gray3, plus: false, action: "unfollow" };
+  }
+  return { text: "关注", textStyle: QrvTextStyles.body3_m_brand1(), border: QrvColors.brand1, plus: true, action: "follow" };
+}
+
+interface Outcome {
+  kind: TargetKind;
+  id: string;
+  action: FollowAction;
+  request: FollowRequest;
+  setFollowing(value: boolean): void;
+  onResult?: QrvFollowButtonProps["onResult"];
+}
+
+const sendFollowRequest = (request: FollowRequest): Promise<ApiResponse | undefined> =>
+  HttpService.post({ url: request.url, data: request.data, sorvel: true });
+
+async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome): Promise<void> {
+  // No answer: the pipeline has done what there is to do.
+  if (!answer || answer.data === undefined || answer.data === null) return;
+  const body = answer.data;
+  const envelope = readEnvelope(body);
+  const { action, onResult } = outcome;
+  switch (envelope?.retcode) {
+    case RETCODE_OK: {
+      const nowFollowing = action === "follow";
+      outcome.setFollowing(nowFollowing);
+      onResult?.(action);
+      if (outcome.kind === "user") notifyHost("userFollowStateChange", { userId: asInt(outcome.id), isFollowing: nowFollowing });
+      return;
+    }
+    case RETCODE_ALREADY_FOLLOWING:
+      outcome.setFollowing(true);
+      onResult?.(action);
+      return;
+    case RETCODE_VERIFY: {
+      showToast(envelope.message || SERVICE_ERROR);
+      const verified = await callHost("showGeeDialog");
+      if (!isAvailable(verified)) return;
+      await handleOutcome(await sendFollowRequest(outcome.request), outcome);
+      return;
+    }
+    default:
+      // A refusal, or a body that is no envelope at all: the user is told either way.
+      showToast(envelope?.message || SERVICE_ERROR);
+      onResult?.(action, body);
+  }
+}
+
+export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
+  const { following, followed = false, isSelf = false, onResult } = props;
+  const [shownFollowing, setShownFollowing] = useState(following);
+  // The row's model wins: a changed flag from the row replaces what the button shows.
+  const [lastFollowingProp, setLastFollowingProp] = useState(following);
+  if (following !== lastFollowingProp) {
+    setLastFollowingProp(following);
+    setShownFollowing(following);
+  }
+  const busy = useRef(false);
+  const look = lookOf(isSelf, shownFollowing, followed);
+
+  async function tap(): Promise<void> {
+    if (isSelf) {
+      showToast("自己无法关注自己");
+      return;
+    }
+    if (busy.current) return;
+    const target = targetOf(props);
+    const request = target && followRequest(target.kind, target.id, look.action);
+    if (!target || !request) {
+      console.debug("follow button without a usable target id");
+      return;
+    }
+    busy.current = true;
+    try {
+      if (!(await getLoginInfo())) {
+        openLoginPage();
+        return;
+      }
+      const outcome: Outcome = { ...target, action: look.action, request, setFollowing: setShownFollowing, onResult };
+      if (target.kind === "user") {
+        // For users the host may still ask for a login; the button is free again at once.
+        void callHost("startLoginIfNeeded").then(async (answer) => {
+          if (isAvailable(answer)) await handleOutcome(await sendFollowRequest(request), outcome);
+        });
+        return;
+      }
+      await handleOutcome(await sendFollowRequest(request), outcome);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <button type="button" className="qrv-follow-button" style={{ borderColor: look.border }} onClick={() => void tap()}>
+      <span className="qrv-follow-button-row">
+        {look.plus && <img className="qrv-follow-button-plus" src={asset("images/icons/addline.png")} alt="" draggable={false} />}
+        <span className="qrv-follow-button-text" style={look.textStyle}>
+          {look.text}
+        </span>
+      </span>
+    </button>
+  );
+}

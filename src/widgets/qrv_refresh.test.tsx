@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { QrvRefreshList, type QrvRefreshListProps } from "./qrv_refresh";
+
+// happy-dom has no layout: a viewport of 600, rows of 50, and the load footer placed right after
+// the rows (or wherever a test puts it).
+const VIEWPORT = 600;
+const ROW = 50;
+let footerTop: (scroller: HTMLElement) => number;
+
+beforeEach(() => {
+  footerTop = () => 0;
+  vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains("qrv-pull-to-refresh-scroller") ? VIEWPORT : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+    return this.hasAttribute("data-qrv-row") ? ROW : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+    const scroller = this.closest<HTMLElement>(".qrv-pull-to-refresh-scroller");
+    const top = this.classList.contains("qrv-pull-to-refresh-footer") && scroller ? footerTop(scroller) : 0;
+    const height = this.classList.contains("qrv-pull-to-refresh-scroller") ? VIEWPORT : 0;
+    return DOMRect.fromRect({ x: 0, y: top, width: 375, height });
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const entries = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
+
+function renderList(props: Partial<QrvRefreshListProps<string>> = {}) {
+  const all: QrvRefreshListProps<string> = {
+    items: entries(3),
+    renderItem: (item) => <span>{item}</span>,
+    isEnd: false,
+    onRefresh: vi.fn(() => Promise.resolve()),
+    onLoad: vi.fn(() => new Promise<void>(() => {})),
+    ...props,
+  };
+  const view = render(<QrvRefreshList {...all} />);
+  const scroller = view.container.querySelector<HTMLElement>(".qrv-pull-to-refresh-scroller")!;
+  const rerender = (more: Partial<QrvRefreshListProps<string>>) => {
+    Object.assign(all, more);
+    view.rerender(<QrvRefreshList {...all} />);
+  };
+  return { ...view, props: all, scroller, rerender };
+}
+
+function pull(scroller: HTMLElement, fingerDistance: number, release = true) {
+  fireEvent.pointerDown(scroller, { pointerId: 1, clientY: 100, button: 0, pointerType: "touch" });
+  fireEvent.pointerMove(scroller, { pointerId: 1, clientY: 100 + fingerDistance / 2, pointerType: "touch" });
+  fireEvent.pointerMove(scroller, { pointerId: 1, clientY: 100 + fingerDistance, pointerType: "touch" });
+  if (release) fireEvent.pointerUp(scroller, { pointerId: 1, clientY: 100 + fingerDistance, pointerType: "touch" });
+}
+
+const refreshImage = (c: HTMLElement) => c.querySelector('img[src$="images/icons/pull_to_refresh_animation.gif"]');
+const spinner = (c: HTMLElement) => c.querySelector('img[src$="images/icons/loadmore.png"]');
+const endMarker = (c: HTMLElement) => c.querySelector('img[src$="images/icons/no_more_data.png"]');
+
+describe("QrvRefreshList pull to refresh", () => {
+  it("a pull shorter than 70 shows part of the image and starts no refresh", () => {
+    const { container, scroller, props } = renderList({ isEnd: true });
+    pull(scroller, 100, false); // pulled 50 after the over-scroll resistance
+    const header = container.querySelector<HTMLElement>(".qrv-refresh-header")!;
+    expect(header.style.height).toBe("50px");
+    expect(container.querySelector<HTMLElement>(".qrv-refresh-header-box")!.style.height).toBe("70px");
+    expect(refreshImage(container)).not.toBeNull();
+    fireEvent.pointerUp(scroller, { pointerId: 1, clientY: 200 });
+    expect(props.onRefresh).not.toHaveBeenCalled();
+  });
+
+  it("a pull past 70 refreshes, holds the header while it runs and for 1 second after", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    let finish!: () => void;
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { container, scroller } = renderList({ isEnd: true, onRefresh });
+    pull(scroller, 180); // pulled 90
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    act(() => void vi.advanceTimersByTime(500));
+    expect(container.querySelector<HTMLElement>(".qrv-refresh-header")!.style.height).toBe("70px");
+    pull(scroller, 180); // no second refresh while one runs
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    act(() => void vi.advanceTimersByTime(900));
+    expect(refreshImage(container)).not.toBeNull();
+    act(() => void vi.advanceTimersByTime(600));
+    expect(refreshImage(container)).toBeNull();
+  });
+
+  it("does not pull when the list is not scrolled to the top", () => {
+    const { container, scroller, props } = renderList({ isEnd: true });
+    scroller.scrollTop = 120;
+    pull(scroller, 200);
+    expect(refreshImage(container)).toBeNull();
+    expect(props.onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe("QrvRefreshList loading at the end", () => {
+  it("shows the turning spinner while loading, loads once per end and is empty again after", async () => {
+    let finish!: () => void;
+    const onLoad = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const { container, scroller } = renderList({ onLoad });
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(spinner(container)?.className).toBe("qrv-refresh-spinner");
+    expect(screen.getByText("努力加载中...")).toBeTruthy();
+    fireEvent.scroll(scroller);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+
+    // The page brought nothing: no retry in a loop, only when the user scrolls again.
+    await act(async () => finish());
+    expect(spinner(container)).toBeNull();
+    expect(screen.queryByText("努力加载中...")).toBeNull();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    fireEvent.scroll(scroller);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps loading while a short first page leaves the end in view, and stops at the end", async () => {
+    let list!: ReturnType<typeof renderList>;
+    const onLoad = vi.fn(async () => {
+      await Promise.resolve(); // the first load starts while the list mounts
+      const next = entries(list.props.items.length + 3);
+      list.rerender({ items: next, isEnd: next.length >= 9 });
+    });
+    list = renderList({ onLoad });
+    await act(async () => {});
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(list.props.items).toHaveLength(9);
+    expect(endMarker(list.container)).not.toBeNull();
+  });
+
+  it("loads only when the end comes near the viewport", () => {
+    footerTop = (scroller) => 100 * ROW - scroller.scrollTop;
+    const { props, scroller } = renderList({ items: entries(100) });
+    expect(props.onLoad).not.toHaveBeenCalled();
+    scroller.scrollTop = 100 * ROW - VIEWPORT * 2;
+    fireEvent.scroll(scroller);
+    expect(props.onLoad).not.toHaveBeenCalled();
+    scroller.scrollTop = 100 * ROW - VIEWPORT - 70;
+    fireEvent.scroll(scroller);
+    expect(props.onLoad).toHaveBeenCalledTimes(1);
+  });
+
+  it("with the end flag shows the end marker, never loads, and still refreshes", () => {
+    const { container, scroller, props } = renderList({ isEnd: true });
+    fireEvent.scroll(scroller);
+    expect(endMarker(container)).not.toBeNull();
+    expect(props.onLoad).not.toHaveBeenCalled();
+    pull(scroller, 200);
+    expect(props.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("an empty list does not load by itself", () => {
+    const { props } = renderList({ items: [] });
+    expect(props.onLoad).not.toHaveBeenCalled();
+  });
+});
+
+describe("QrvRefreshList rows", () => {
+  it("keeps a bounded number of row elements for 10,000 entries, also far down", () => {
+    const { container, scroller } = renderList({
+      items: entries(10_000),
+      isEnd: true,
+      header: <p>note strip</p>,
+      itemKey: (item) => item,
+      estimateSize: ROW,
+    });
+    const rowCount = () => container.querySelectorAll("[data-qrv-row]").length;
+    expect(screen.getByText("note strip")).toBeTruthy();
+    expect(screen.getByText("row 0")).toBeTruthy();
+    expect(rowCount()).toBeGreaterThanOrEqual(VIEWPORT / ROW);
+    expect(rowCount()).toBeLessThan(40);
+
+    act(() => {
+      scroller.scrollTop = 5000 * ROW;
+      fireEvent.scroll(scroller);
+    });
+    expect(screen.getByText("row 5005")).toBeTruthy();
+    expect(screen.queryByText("row 0")).toBeNull();
+    expect(rowCount()).toBeLessThan(40);
+  });
+});

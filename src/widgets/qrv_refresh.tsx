@@ -1,0 +1,145 @@
+// The list of every list screen: pull down to reload, scroll to the end to load the next page,
+// an end marker once the last page is in. Rows are virtualised, so thousands of entries keep a
+// small, bounded number of row elements in the page. The screen owns its data and paging.
+
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
+import {
+  PullToRefresh,
+  type LoadFooterSettings,
+  type LoadMode,
+  type RefreshHeaderSettings,
+  type RefreshMode,
+} from "../platform/pull_to_refresh";
+import { asset, QrvColors } from "../utils/styles";
+import "./qrv_refresh.css";
+
+export interface QrvRefreshListProps<T> {
+  items: T[];
+  renderItem(item: T, index: number): ReactNode;
+  itemKey?(item: T, index: number): Key;
+  /** Content above the rows that scrolls with them (e.g. a note strip). */
+  header?: ReactNode;
+  /** The last page has been received. */
+  isEnd: boolean;
+  onRefresh(): Promise<unknown>;
+  onLoad(): Promise<unknown>;
+  /** Expected row height before a row is measured. */
+  estimateSize?: number;
+}
+
+const EXTENT = 70;
+const ROW_OVERSCAN = 6;
+
+/** The pulled-down header: the refresh image slides into view with the pull. */
+function RefreshHeaderView({ pulled }: { mode: RefreshMode; pulled: number }): ReactNode {
+  return (
+    <div className="qrv-refresh-header" style={{ height: pulled }}>
+      <div className="qrv-refresh-header-box" style={{ height: Math.max(EXTENT, pulled) }}>
+        <img src={asset("images/icons/pull_to_refresh_animation.gif")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+      </div>
+    </div>
+  );
+}
+
+export const QrvRefreshHeader: RefreshHeaderSettings = {
+  extent: EXTENT,
+  triggerDistance: EXTENT,
+  completedMs: 1000,
+  build: (mode, pulled) => <RefreshHeaderView mode={mode} pulled={pulled} />,
+};
+
+export const QrvLinkFooter: LoadFooterSettings = {
+  triggerDistance: EXTENT,
+  build: (mode) => <QrvRefreshFooter mode={mode} isEnd={false} />,
+};
+
+/** The footer: the turning spinner while a page loads, the end marker after the last page. */
+export function QrvRefreshFooter({ mode, isEnd }: { mode: LoadMode; isEnd: boolean }): ReactNode {
+  const textStyle = { fontSize: 14, color: QrvColors.gray2 };
+  if (isEnd) {
+    return (
+      <div className="qrv-refresh-footer">
+        <img src={asset("images/icons/no_more_data.png")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+        <span style={textStyle}></span>
+      </div>
+    );
+  }
+  if (mode === "loading") {
+    return (
+      <div className="qrv-refresh-footer" role="status">
+        <img className="qrv-refresh-spinner" src={asset("images/icons/loadmore.png")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+        <span style={textStyle}>努力加载中...</span>
+      </div>
+    );
+  }
+  // The empty area keeps its height, so the content does not jump when a load starts.
+  return <div className="qrv-refresh-footer" />;
+}
+
+/** Height of an element, followed as it changes (0 while absent). */
+function useElementHeight(ref: RefObject<HTMLElement | null>, present: boolean): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!present || !el) {
+      setHeight(0);
+      return;
+    }
+    setHeight(el.offsetHeight);
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(() => setHeight(el.offsetHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref, present]);
+  return height;
+}
+
+export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60 }: QrvRefreshListProps<T>): ReactNode {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerHeight = useElementHeight(headerRef, header != null);
+
+  const getItemKey = useCallback((index: number): Key => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
+  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count: items.length,
+    getScrollElement: () => scrollerRef.current,
+    estimateSize: useCallback(() => estimateSize, [estimateSize]),
+    getItemKey,
+    overscan: ROW_OVERSCAN,
+    scrollMargin: headerHeight,
+  });
+  const rows = virtualizer.getVirtualItems();
+
+  // An empty list has no page to continue: its first page is the screen's own load.
+  const loadsMore = !isEnd && items.length > 0;
+
+  return (
+    <PullToRefresh
+      header={QrvRefreshHeader}
+      onRefresh={onRefresh}
+      footer={loadsMore ? QrvLinkFooter : undefined}
+      onLoad={loadsMore ? onLoad : undefined}
+      contentKey={items.length}
+      scrollerRef={scrollerRef}
+    >
+      {header != null && <div ref={headerRef}>{header}</div>}
+      <div className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+        {rows.map((row) => (
+          <div
+            key={row.key}
+            ref={virtualizer.measureElement}
+            data-index={row.index}
+            data-qrv-row=""
+            role="listitem"
+            className="qrv-refresh-row"
+            style={{ transform: `translateY(${row.start - headerHeight}px)` }}
+          >
+            {renderItem(items[row.index], row.index)}
+          </div>
+        ))}
+      </div>
+      {isEnd && <QrvRefreshFooter mode="inactive" isEnd />}
+    </PullToRefresh>
+  );
+}
