@@ -7,7 +7,8 @@ const hostSettings = (): Plugin => ({
   name: "host-settings",
   transformIndexHtml: {
     order: "post",
-    handler: () => [{ tag: "script", attrs: { src: "./config.js" }, injectTo: "head-prepend" }],
+    handler: (_html, ctx) =>
+      ctx.path === "/index.html" ? [{ tag: "script", attrs: { src: "./config.js" }, injectTo: "head-prepend" }] : [],
   },
 });
 
