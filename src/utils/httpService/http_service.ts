@@ -207,6 +207,11 @@ async function hideLoadingIndicator(): Promise<void> {
   await methodChannel().invokeMethod("hideLoading");
 }
 
+/** Ends a chain of requests that kept the indicator up when its last request will not be sent. */
+export async function endLoadingChain(): Promise<void> {
+  if (loadingShown) await hideLoadingIndicator();
+}
+
 async function _sendRequest(
   options: RequestOptions,
   baseOptions: Partial<BaseOptions> | undefined,

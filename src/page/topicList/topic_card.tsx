@@ -1,0 +1,143 @@
+// One row of the topic picker: cover, name, description and counts, and either a follow button
+// (browse) or whether the topic may be chosen for the post being written (choose).
+
+import { useState, type ReactNode } from "react";
+import { ChannelManager, notifyHost } from "../../utils/channel";
+import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
+import { asset, QrvColors, QrvTextStyles } from "../../utils/styles";
+import { QrvFollowButton } from "../../widgets/qrv_follow_button";
+import type { Topic } from "./model/topic";
+import "./topic_card.css";
+
+/** Names of the post kinds, for "只能发…". */
+const POST_KIND_NAMES: Readonly<Record<number, string>> = { 1: "文章", 2: "图片", 3: "反馈", 4: "提问" };
+
+export const FAILED_IMAGE = "images/image_load_failed.png";
+
+export interface TopicCardProps {
+  topic: Topic;
+  /** Position in the list, for tracking. */
+  index: number;
+  /** Kind of the post being composed. */
+  viewType?: number;
+  /** Topics already chosen for the post; absent while browsing. */
+  chosenIds?: readonly string[];
+  isLast: boolean;
+  gids?: string;
+  /** Browse: told about a tap before the topic page opens. */
+  toTopic?(topicId: string, index: number): void;
+  /** Browse: told after the follow button changed the relation. */
+  onFollow?(following: boolean): void;
+  /** Choose: told once the topic has been handed to the host. */
+  onSelect?(topic: Topic): void;
+  /** Choose: a topic has been handed over already, so taps are ignored. */
+  disabled?: boolean;
+}
+
+function isSelected(topic: Topic, chosenIds: readonly string[] | undefined): boolean {
+  return chosenIds !== undefined && chosenIds.includes(topic.id);
+}
+
+function isDisabled(topic: Topic, viewType: number | undefined): boolean {
+  return viewType !== undefined && !topic.viewType.includes(viewType);
+}
+
+/** The label over the cover: why the topic cannot be chosen, or "" when it can. */
+function disableInfo(topic: Topic, viewType: number | undefined, chosenIds: readonly string[] | undefined): string {
+  if (isSelected(topic, chosenIds)) return "已选择";
+  if (!isDisabled(topic, viewType)) return "";
+  const kindName = topic.viewType.length > 0 ? POST_KIND_NAMES[topic.viewType[0]] : undefined;
+  return kindName === undefined ? "" : `只能发${kindName}`;
+}
+
+export function TopicCard(props: TopicCardProps): ReactNode {
+  const { topic, viewType, chosenIds, isLast } = props;
+  const chooseMode = viewType !== undefined && chosenIds !== undefined;
+  const greyed = isSelected(topic, chosenIds) || isDisabled(topic, viewType);
+  const label = chooseMode ? disableInfo(topic, viewType, chosenIds) : "";
+  const ignoresTaps = chooseMode && ((props.disabled ?? true) || greyed);
+
+  const onTopicClick = () => {
+    if (!chooseMode) {
+      props.toTopic?.(topic.id, props.index);
+      ChannelManager.openNativePage(`quorvin://nativePage/topic/${topic.id}`, { query: { game_id: props.gids ?? null } });
+      return;
+    }
+    if (ignoresTaps) return;
+    notifyHost("selectTopic", { topic: JSON.stringify(topic.toJson()) });
+    props.onSelect?.(topic);
+    ChannelManager.closePage();
+  };
+
+  return (
+    <div
+      className={`topic-card${isLast ? " topic-card-last" : ""}`}
+      role="button"
+      tabIndex={0}
+      aria-disabled={ignoresTaps || undefined}
+      aria-label={topic.name}
+      onClick={onTopicClick}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+        e.preventDefault();
+        onTopicClick();
+      }}
+    >
+      <TopicCover cover={topic.cover} label={label} />
+      <TopicInfo topic={topic} greyed={greyed} />
+      {!chooseMode && (
+        // The button's own taps must not open the topic.
+        <span className="topic-card-button" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
+          <QrvFollowButton
+            following={topic.following}
+            followed={false}
+            isSelf={false}
+            topicId={topic.id}
+            onResult={(action, error) => {
+              // A refused follow leaves the relation as it was.
+              if (error !== undefined) return;
+              topic.following = action === "follow";
+              props.onFollow?.(topic.following);
+            }}
+          />
+        </span>
+      )}
+    </div>
+  );
+}
+
+function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
+  const wanted = cover === "" ? asset(FAILED_IMAGE) : formatImgUrl(cover, 150);
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  return (
+    <div className="topic-card-cover">
+      <img
+        src={failed === wanted ? asset(FAILED_IMAGE) : wanted}
+        alt=""
+        draggable={false}
+        onError={() => setFailed(wanted)}
+      />
+      {label !== "" && (
+        <div className="topic-card-warning">
+          <img src={asset("images/icons/disabled.png")} alt="" draggable={false} />
+          <span>{label}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TopicInfo({ topic, greyed }: { topic: Topic; greyed: boolean }): ReactNode {
+  const titleStyle = { ...QrvTextStyles.title2(), ...(greyed ? { color: QrvColors.gray3 } : {}) };
+  return (
+    <div className={`topic-card-info${greyed ? " topic-card-greyed" : ""}`}>
+      <div className="topic-card-line" style={titleStyle}>
+        {topic.name}
+      </div>
+      <div className="topic-card-line topic-card-desc">{topic.desc}</div>
+      <div className="topic-card-line topic-card-counts">
+        {`${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`}
+      </div>
+    </div>
+  );
+}

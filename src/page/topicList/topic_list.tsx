@@ -1,0 +1,145 @@
+// The topic picker, "全部话题": hot topics or a forum's topics, a keyword search, and two modes:
+// browse (follow buttons, a tap opens the topic) and choose (while the host composes a post, a
+// tap on an allowed topic hands it to the host and closes the screen).
+
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { callHost } from "../../utils/channel";
+import { asInt, optText } from "../../utils/json";
+import { DataState } from "../../utils/load_more_base";
+import { TrackEvent } from "../../utils/trackEvent";
+import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
+import { QrvNoData } from "../../widgets/qrv_nodata";
+import { QrvRefreshList } from "../../widgets/qrv_refresh";
+import type { Topic } from "./model/topic";
+import { TopicListData } from "./model/topic_list_data";
+import { SearchBar } from "./search_bar";
+import { TopicCard } from "./topic_card";
+import "./topic_list.css";
+
+export interface TopicListProps {
+  forumId?: string;
+  search?: string;
+  topics?: string;
+  viewType?: string;
+  gids?: string;
+  cache?: string;
+}
+
+const PAGE = { page_path: "topiclist", page_name: "RecommendTopicListPage" } as const;
+
+const SEARCH_DELAY_MS = 500;
+export const EMPTY_LIST_TEXT = "暂时没有内容哦，看看别的呗";
+export const EMPTY_SEARCH_TEXT = "翻空了都没有，换个词搜索？";
+const ROW_HEIGHT = 84;
+
+export function TopicList(props: TopicListProps): ReactNode {
+  const hasViewType = props.viewType !== undefined;
+  // An unreadable post kind allows no topic rather than every topic.
+  const viewType = hasViewType ? asInt(props.viewType, Number.NaN) : undefined;
+  const chosenIds = props.topics === undefined ? undefined : props.topics.split(",");
+  const showSearch = props.search !== "false";
+
+  const [data] = useState(() => new TopicListData(props.forumId, props.gids, hasViewType));
+  useSyncExternalStore(data.subscribe, () => data.version);
+  const [gids, setGids] = useState(props.gids);
+  const [text, setText] = useState("");
+  const [chosen, setChosen] = useState(false);
+  const lastSearched = useRef("");
+  const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    let open = true;
+    callHost("getGids", { type: 0 })
+      .then((answer) => {
+        if (!open) return;
+        const answered = optText(answer.data.gids);
+        if (answered !== undefined) setGids(answered);
+        TrackEvent.page({ ...PAGE, page_id: answered ?? "" });
+      })
+      .catch(() => {
+        // The host could not say: the page keeps the game ids it was opened with.
+      });
+    void data.load({ showLoading: true });
+    return () => {
+      open = false;
+      clearTimeout(debounce.current);
+      data.cancel();
+    };
+  }, [data]);
+
+  const search = useCallback(
+    (keyword: string) => {
+      data.setKeyword(keyword);
+      data.cancel();
+      void data.load({ showLoading: false });
+    },
+    [data],
+  );
+
+  const onTextChanged = (value: string) => {
+    setText(value);
+    if (value === lastSearched.current) return;
+    clearTimeout(debounce.current);
+    lastSearched.current = value;
+    debounce.current = setTimeout(() => search(value), SEARCH_DELAY_MS);
+  };
+
+  const onFocusChange = (focused: boolean) => {
+    if (focused) TrackEvent.event(PAGE, { module_name: "Search", btn_name: "SearchBox" });
+  };
+
+  const refresh = useCallback(() => data.load({ showLoading: false }), [data]);
+  const loadMore = useCallback(() => data.loadMore(), [data]);
+
+  const topics = [...data.entries];
+  const renderTopic = (topic: Topic, index: number): ReactNode => {
+    const common = { topic, index, viewType, chosenIds, isLast: index === topics.length - 1, gids };
+    if (chosenIds === undefined) {
+      return (
+        <TopicCard
+          {...common}
+          toTopic={(id, at) => TrackEvent.event(PAGE, { module_name: "Topic", btn_name: "Topic", btn_id: id, index: String(at) })}
+          onFollow={(following) => TrackEvent.event(PAGE, { module_name: "Topic", btn_name: following ? "Follow" : "Unfollow" })}
+        />
+      );
+    }
+    return <TopicCard {...common} onSelect={() => setChosen(true)} disabled={chosen} />;
+  };
+
+  const loading = data.isLoading || data.state === DataState.NONE;
+  let listArea: ReactNode;
+  if (topics.length > 0) {
+    listArea = (
+      <QrvRefreshList
+        // The results of another search start at the top.
+        key={data.listedKeyword === undefined ? "browse" : `search:${data.listedKeyword}`}
+        items={topics}
+        renderItem={renderTopic}
+        itemKey={(topic, index) => `${index}:${topic.id}`}
+        isEnd={data.isLast}
+        onRefresh={refresh}
+        onLoad={loadMore}
+        estimateSize={ROW_HEIGHT}
+      />
+    );
+  } else if (loading) {
+    listArea = null;
+  } else {
+    listArea = <QrvNoData text={data.keyword === undefined ? EMPTY_LIST_TEXT : EMPTY_SEARCH_TEXT} />;
+  }
+
+  return (
+    <div className="topic-list-page">
+      <QrvAppBar
+        title="全部话题"
+        leading={
+          <span className="topic-list-back" onClickCapture={() => TrackEvent.event(PAGE, { module_name: "ToolBar", btn_name: "Back" })}>
+            <QrvBackButton />
+          </span>
+        }
+      />
+      {showSearch && <SearchBar text={text} onTextChanged={onTextChanged} onFocusChange={onFocusChange} />}
+      <main className="topic-list-area">{listArea}</main>
+    </div>
+  );
+}
