@@ -7,6 +7,7 @@ import react from "@vitejs/plugin-react";
 import type { TestProject } from "vitest/node";
 import { startStandIn } from "../../server/start";
 import { serveStatic } from "./static_server";
+import { E2E_WORKERS } from "./workers";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
@@ -15,7 +16,8 @@ const root = join(import.meta.dirname, "..", "..");
 declare module "vitest" {
   export interface ProvidedContext {
     siteUrl: string;
-    standInUrl: string;
+    /** One stand-in per worker, so one file's faults and resets never reach another's tests. */
+    standInUrls: string[];
   }
 }
 
@@ -33,15 +35,15 @@ export default async function setup(project: TestProject): Promise<() => Promise
     plugins: [react()],
     build: { outDir: hostOut, emptyOutDir: true, rollupOptions: { input: join(root, "host", "index.html") } },
   });
-  const standIn = await startStandIn({ port: 0 });
+  const standIns = await Promise.all(Array.from({ length: E2E_WORKERS }, () => startStandIn({ port: 0 })));
   const site = await serveStatic(
     { "/host/assets/": join(hostOut, "assets"), "/host/": join(hostOut, "host"), "/": join(root, "dist") },
-    { "/config.js": () => standInConfigScript(standIn.url) },
+    { "/config.js": () => standInConfigScript(standIns[0].url) },
   );
   project.provide("siteUrl", site.url);
-  project.provide("standInUrl", standIn.url);
+  project.provide("standInUrls", standIns.map((s) => s.url));
   return async () => {
     await site.close();
-    await standIn.close();
+    await Promise.all(standIns.map((s) => s.close()));
   };
 }

@@ -6,6 +6,8 @@ import { afterAll, inject } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
+// @ts-expect-error plain ES module of the tools
+import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
 export { ScriptedHost } from "./scripted_host";
 export type { ScriptedAnswer, ScriptedAnswers } from "./scripted_host";
@@ -18,7 +20,11 @@ afterAll(async () => {
 });
 
 export const siteUrl = (): string => inject("siteUrl");
-export const standInUrl = (): string => inject("standInUrl");
+/** This worker's own stand-in. */
+export const standInUrl = (): string => {
+  const urls = inject("standInUrls");
+  return urls[(Number(process.env.VITEST_POOL_ID ?? "1") - 1) % urls.length];
+};
 
 export interface SeededAccount {
   uid: string;
@@ -86,6 +92,10 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
         ? "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"
         : "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
   });
+  // The module's settings point at this worker's stand-in.
+  await context.route("**/config.js", (route) =>
+    route.fulfill({ contentType: "text/javascript", body: standInConfigScript(standInUrl()) }),
+  );
   const page = await context.newPage();
   const host = new ScriptedHost(page, {
     getCookieInfo: login,

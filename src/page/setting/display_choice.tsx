@@ -1,0 +1,61 @@
+// The shape shared by the three display settings screens: read the host's value, and on a
+// choice write it back, mark the row and announce its text to the settings hub.
+
+import { Fragment, useEffect, useState, type ReactNode } from "react";
+import { callHost, isAvailable, notifyHost } from "../../utils/channel";
+import { StateSubject } from "../../utils/statesubject";
+import { asset } from "../../utils/styles";
+import type { DisplaySettingTable } from "./display_settings";
+import { SettingStrip } from "./widgets/setting_group";
+import { SettingPage } from "./widgets/setting_page";
+import { SettingRow } from "./widgets/setting_row";
+import "./display_choice.css";
+
+function SelectedMark(): ReactNode {
+  return <img className="display-choice-mark" src={asset("images/icons/control_select.png")} width={14} height={14} alt="" draggable={false} />;
+}
+
+export function DisplayChoiceSetting<V>({ table }: { table: DisplaySettingTable<V> }): ReactNode {
+  // Index of the marked row; none until the host has answered.
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    let open = true;
+    void callHost(table.method).then((answer) => {
+      if (!open || !isAvailable(answer)) return;
+      const value = table.readConfig(answer.data.config);
+      const index = table.choices.findIndex((c) => value !== undefined && c.value === value);
+      setSelected(index < 0 ? undefined : index);
+    });
+    return () => {
+      open = false;
+    };
+  }, [table]);
+
+  const choose = (index: number) => {
+    const choice = table.choices[index];
+    notifyHost(table.method, { config: choice.value });
+    setSelected(index);
+    StateSubject.instance().update({ [table.broadcastKey]: choice.text });
+  };
+
+  return (
+    <SettingPage title={table.title}>
+      <div role="radiogroup" aria-label={table.title}>
+        {table.choices.map((choice, index) => (
+          <Fragment key={choice.text}>
+            <SettingRow
+              title={choice.text}
+              role="radio"
+              checked={selected === index}
+              separator={choice.showBorder ?? true}
+              trailing={selected === index ? <SelectedMark /> : null}
+              onTap={() => choose(index)}
+            />
+            {choice.note ? <SettingStrip text={choice.note} kind="note" height={31} /> : null}
+          </Fragment>
+        ))}
+      </div>
+    </SettingPage>
+  );
+}

@@ -1,0 +1,32 @@
+// What others see on the user's page, the upload watermark and the browsing history, plus the
+// way to the host's own page of system permissions.
+
+import { useEffect, useState, type ReactNode } from "react";
+import { ChannelManager } from "../../utils/channel";
+import { PRIVACY_SWITCH_TITLES, PrivacySettingModel } from "./privacy_model";
+import { useStore } from "./setting_store";
+import { SettingGap, SettingStrip } from "./widgets/setting_group";
+import { SettingPage } from "./widgets/setting_page";
+import { SettingRow } from "./widgets/setting_row";
+import { SwitchRow } from "./widgets/switch_row";
+
+function getList(model: PrivacySettingModel): ReactNode {
+  return (
+    <>
+      <SettingStrip kind="header" text="社交隐私设置" />
+      {PRIVACY_SWITCH_TITLES.map((title, index) => (
+        <SwitchRow key={title} title={title} on={model.values[index]} separator={index < 4} onChange={(on) => model.change(index, on)} />
+      ))}
+      <SettingGap />
+      <SettingRow title="APP隐私权限" separator={false} height={54} onTap={() => ChannelManager.openNativePage("quorvin://nativePage/privacySetting")} />
+    </>
+  );
+}
+
+export function PrivacySetting(): ReactNode {
+  const [model] = useState(() => new PrivacySettingModel());
+  useStore(model);
+  useEffect(() => model.load(), [model]);
+  // Nothing can be changed before the real values are known.
+  return <SettingPage title="隐私设置">{model.loaded ? getList(model) : null}</SettingPage>;
+}

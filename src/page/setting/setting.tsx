@@ -1,0 +1,139 @@
+// The settings hub: one list of rows that open the settings screens, native pages of the host,
+// or host actions (clear the cache, check for updates, log out).
+
+import { Fragment, useEffect, useState, type ReactNode } from "react";
+import { pushNamed } from "../../platform/route_stack";
+import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../../utils/channel";
+import { optText } from "../../utils/json";
+import { QrvColors } from "../../utils/styles";
+import { TrackEvent } from "../../utils/trackEvent";
+import { showAlertWidget } from "../../widgets/qrv_alertdialog";
+import { useDisplayTexts, type DisplayTexts } from "./display_texts";
+import { cacheText, LOGIN_ROWS, SETTING_ROWS, shouldShowTopPadding, showsSeparator, type SettingRowKey } from "./setting_rows";
+import { SETTING_PAGE, SettingState } from "./setting_state";
+import { useStore } from "./setting_store";
+import { SettingGap } from "./widgets/setting_group";
+import { SettingPage } from "./widgets/setting_page";
+import { SettingRow } from "./widgets/setting_row";
+
+/** Asks to confirm the logout; runs `onConfirm` after the dialog has closed. */
+export function showAlertDialog(onConfirm: () => void): Promise<unknown> {
+  return showAlertWidget({ title: "温馨提示", message: "您确定要退出登录吗？", cancelText: "取消", confirmText: "确认", onConfirm });
+}
+
+function track(btnName: string): void {
+  TrackEvent.event(SETTING_PAGE, { module_name: "Setting", btn_name: btnName });
+}
+
+/** Opens the row's screen, or the login page when nobody is logged in now. */
+async function checkLoginBeforeJump(route: SettingRowKey): Promise<void> {
+  if (!isAvailable(await callHost("getCookieInfo"))) openLoginPage();
+  else void pushNamed(route);
+}
+
+function logout(state: SettingState): void {
+  void showAlertDialog(() => {
+    if (!state.isYouthOn || state.isForce) {
+      ChannelManager.openNativePage("quorvin://nativePage/home", { query: { page_args: "logout" } });
+      ChannelManager.closePage();
+    } else {
+      // Youth mode must be unlocked before the account can leave.
+      ChannelManager.openNativePage("quorvin://nativePage/youthUnlock", { query: { needLogOut: "1" } });
+    }
+  });
+}
+
+async function clearCache(state: SettingState): Promise<void> {
+  await methodChannel().invokeMethod("showLoading");
+  let answer: HostAnswer | undefined;
+  try {
+    answer = await callHost("clearCache");
+  } catch (e) {
+    console.debug("setting: clearCache failed", e);
+  } finally {
+    // Down again whatever the host answered, even an error.
+    notifyHost("hideLoading");
+  }
+  if (!answer || !isSuccess(answer)) return;
+  void state.setCache();
+  showToast("清除成功");
+}
+
+async function openFeedback(): Promise<void> {
+  if (!isAvailable(await callHost("getCookieInfo"))) {
+    openLoginPage();
+    return;
+  }
+  const config = await callHost("getAppConfig");
+  const link = isAvailable(config) ? optText(config.data.feedback_url) : undefined;
+  if (!link) showToast("服务异常");
+  else ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link } });
+}
+
+function onRowTap(state: SettingState, key: SettingRowKey): void {
+  track(SETTING_ROWS[key].btnName);
+  switch (key) {
+    case "logout":
+      logout(state);
+      return;
+    case "cache":
+      void clearCache(state);
+      return;
+    case "suggestFeedback":
+      void openFeedback();
+      return;
+    case "checkUpdate":
+      notifyHost("checkUpdate");
+      return;
+    default:
+      if (LOGIN_ROWS.has(key)) void checkLoginBeforeJump(key);
+      else void pushNamed(key);
+  }
+}
+
+function detailTextWidget(key: SettingRowKey, state: SettingState, texts: DisplayTexts): string | undefined {
+  switch (key) {
+    case "cache":
+      return cacheText(state.cacheSize);
+    case "videoAutoPlay":
+      return texts.videoAutoplayState;
+    case "gifAutoPlay":
+      return texts.gifAutoplayState;
+    case "darkMode":
+      return texts.darkModeState;
+    default:
+      return undefined;
+  }
+}
+
+function RedDot(): ReactNode {
+  return <span role="img" aria-label="有新版本" style={{ flex: "none", width: 6, height: 6, marginLeft: 6, borderRadius: 3, background: QrvColors.red }} />;
+}
+
+export function Setting(): ReactNode {
+  const [state] = useState(() => new SettingState());
+  useStore(state);
+  const texts = useDisplayTexts();
+  useEffect(() => {
+    state.open();
+    return state.listen();
+  }, [state]);
+
+  return (
+    <SettingPage title="设置">
+      {state.rowKeys.map((key) => (
+        <Fragment key={key}>
+          {shouldShowTopPadding(key, state.isYouthOn) ? <SettingGap /> : null}
+          <SettingRow
+            title={SETTING_ROWS[key].title}
+            detail={detailTextWidget(key, state, texts)}
+            titleBadge={key === "checkUpdate" && state.isExist ? <RedDot /> : undefined}
+            centred={key === "logout"}
+            separator={showsSeparator(key)}
+            onTap={() => onRowTap(state, key)}
+          />
+        </Fragment>
+      ))}
+    </SettingPage>
+  );
+}

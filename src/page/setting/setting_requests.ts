@@ -1,0 +1,22 @@
+// The settings screens' API calls: every one goes to the sorvel family.
+
+import { HttpService, readEnvelope, type Envelope } from "../../utils/httpService/http_service";
+import type { JsonMap } from "../../utils/json";
+
+/** Loads with the loading indicator; `onLoaded` gets the data of an answer whose retcode is 0. */
+export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): void {
+  HttpService.get({
+    url,
+    sorvel: true,
+    showLoading: true,
+    onSuccess: (body) => {
+      const envelope: Envelope | undefined = readEnvelope(body);
+      if (envelope?.retcode === 0) onLoaded(envelope.data);
+    },
+  }).catch((e: unknown) => console.debug("setting: load of", url, "stopped", e));
+}
+
+/** Saves at once; a failure is left to the pipeline's general handling and the switch stays. */
+export function saveSetting(url: string, data: JsonMap): void {
+  HttpService.post({ url, sorvel: true, data }).catch((e: unknown) => console.debug("setting: save to", url, "stopped", e));
+}

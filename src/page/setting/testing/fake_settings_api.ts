@@ -1,0 +1,36 @@
+// The settings screens' API as the tests see it: answers by endpoint path, and the saves the
+// screen posted (without the game ids the pipeline adds to every request).
+
+import { setConfigForTests } from "../../../config";
+import { installFakeHost, type FakeHost } from "../../../test/fake_host";
+import { resetHttpServiceForTests } from "../../../utils/httpService/http_service";
+import { installFakeFetch, type FakeFetch, type FakeReply, type FetchRecord } from "../../../utils/httpService/testing/fake_fetch";
+
+export const ok = (data: unknown): FakeReply => ({ body: { retcode: 0, message: "OK", data } });
+export const refused: FakeReply = { body: { retcode: -1, message: "系统繁忙", data: {} } };
+
+export const pathOf = (r: FetchRecord): string => new URL(r.url).pathname;
+
+export interface FakeSettingsApi {
+  host: FakeHost;
+  fetch: FakeFetch;
+  /** POSTs in order, each with its path and body. */
+  posts(): { path: string; body: Record<string, unknown> }[];
+}
+
+/** `replies` maps an endpoint path to its answer; any other path answers retcode 0. */
+export function installFakeSettingsApi(replies: Record<string, FakeReply>): FakeSettingsApi {
+  // Release with a service host of its own: a mirror family would have its bodies sorted by key.
+  setConfigForTests({ platform: "android", hosts: { releaseService: "http://service.test" } });
+  resetHttpServiceForTests();
+  const host = installFakeHost({ getEnv: { result: 0, data: { env: "2" } } });
+  const fetch = installFakeFetch((r) => replies[pathOf(r)] ?? ok({}));
+  const posts = () =>
+    fetch.requests
+      .filter((r) => r.method === "POST")
+      .map((r) => {
+        const { gids: _gids, ...body } = r.body as Record<string, unknown>;
+        return { path: pathOf(r), body };
+      });
+  return { host, fetch, posts };
+}
