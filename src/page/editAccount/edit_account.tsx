@@ -1,0 +1,121 @@
+// The profile screen: avatar with its frame, nickname, gender (changed in place in a bottom
+// sheet) and introduction. Sub-screens announce what they saved on the state broadcast; any
+// message makes this screen read the profile from the server again.
+
+import { useReducer, useState, type ReactNode } from "react";
+import { showBottomSheet, pushNamed, pushScreen } from "../../platform/route_stack";
+import { Screens } from "../../routes";
+import { getLoginInfo } from "../../utils/channel";
+import { asText } from "../../utils/json";
+import { asset } from "../../utils/styles";
+import { TrackEvent } from "../../utils/trackEvent";
+import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
+import { ActionSheet } from "../../widgets/qrv_actionsheet";
+import { accountInfo, fetchAccountInfo } from "./account_info";
+import { getAvatarUrl } from "./avatar_address";
+import { chooseGender, genderLabel, GENDER_LABELS } from "./gender_save";
+import { useInitState, useStateBroadcast } from "./screen_lifecycle";
+import { FormCell } from "./widget/form_cell";
+import { FramedAvatar } from "./widget/framed_avatar";
+import { PREVIEW_INSET_PERCENT } from "./widget/preview";
+import "./edit_account.css";
+
+const PAGE_NAME = "AvatarEditPage";
+const INTRODUCE_PLACEHOLDER = "系统原装签名，送给每个小可爱～";
+
+function useEditAccountState() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [pendant, setPendant] = useState("");
+  const [uid, setUid] = useState("");
+
+  const fetchUserInfo = async (): Promise<boolean> => {
+    const arrived = await fetchAccountInfo();
+    if (arrived) {
+      setPendant(asText(accountInfo.pendant));
+      rebuild();
+    }
+    return arrived;
+  };
+
+  const getUid = async () => {
+    const id = (await getLoginInfo())?.uid ?? "";
+    setUid(id);
+    TrackEvent.page({ page_name: PAGE_NAME, page_id: id });
+  };
+
+  useInitState(() => {
+    void fetchUserInfo();
+    void getUid();
+  });
+  // Whatever was saved above this screen, the server's profile is what it shows.
+  useStateBroadcast(() => void fetchUserInfo());
+
+  const click = (btn_name: string, module_name = "UserInfo") =>
+    TrackEvent.event({ page_name: PAGE_NAME, page_id: uid }, { module_name, btn_name });
+
+  return {
+    pendant,
+    avatarUrl: getAvatarUrl(accountInfo),
+    nickname: asText(accountInfo.nickname),
+    gender: genderLabel(accountInfo.gender),
+    introduce: asText(accountInfo.introduce),
+    back: () => TrackEvent.event({ page_name: PAGE_NAME }, { module_name: "ToolBar", btn_name: "Back" }),
+    showAvatarDialog: () => {
+      click("Avatar");
+      void pushScreen(<Screens.EditAvatar isInit={0} />);
+    },
+    openFrames: () => {
+      click("Pendant");
+      void pushScreen(<Screens.AvatarFrame fromEditAccount="1" />);
+    },
+    editGender: () => {
+      click("Gender");
+      void showBottomSheet(
+        <ActionSheet
+          title="性别"
+          items={GENDER_LABELS}
+          onSelect={(item) => {
+            void chooseGender(item.value, fetchUserInfo);
+            rebuild();
+          }}
+        />,
+      );
+    },
+    editIntroduce: () => void pushNamed("editIntroduce"),
+  };
+}
+
+export function EditAccount(): ReactNode {
+  const s = useEditAccountState();
+  return (
+    <div className="edit-account">
+      <QrvAppBar
+        title="修改信息"
+        leading={
+          <span onClickCapture={s.back}>
+            <QrvBackButton />
+          </span>
+        }
+      />
+      <div className="edit-account-body">
+        <section className="edit-account-header">
+          <button type="button" className="edit-account-avatar" aria-label="修改头像" onClick={s.showAvatarDialog}>
+            <span className="edit-account-preview">
+              <FramedAvatar avatarUrl={s.avatarUrl} frameUrl={s.pendant} insetPercent={PREVIEW_INSET_PERCENT} />
+            </span>
+            <span className="edit-account-caption">点击修改头像</span>
+          </button>
+          <button type="button" className="edit-account-frame-chip" onClick={s.openFrames}>
+            更换头像挂件
+            <img src={asset("images/icons/arrow_right.png")} alt="" />
+          </button>
+        </section>
+        <section className="edit-account-form">
+          <FormCell label="昵称" value={s.nickname} arrow={false} />
+          <FormCell label="性别" value={s.gender} arrow onTap={s.editGender} />
+          <FormCell label="个性签名" value={s.introduce} placeholder={INTRODUCE_PLACEHOLDER} arrow onTap={s.editIntroduce} />
+        </section>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+// The introduction editor: up to 48 user-perceived characters, saved with the rest of the
+// profile. It never saves before the profile has arrived, so the other fields are not wiped.
+
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { showToast } from "../../utils/channel";
+import { asText } from "../../utils/json";
+import { introduceKey } from "../../utils/statesubject";
+import { QrvAppBar } from "../../widgets/qrv_app_bar";
+import { accountInfo, fetchAccountInfo, isAccountInfoLoaded, profileEditBody } from "./account_info";
+import { graphemeCount, limitGraphemes } from "./grapheme_limit";
+import { SERVICE_ERROR } from "./profile_requests";
+import { saveProfileAndClose } from "./profile_save";
+import { SingleSave } from "./single_save";
+import { ProfileGate } from "./profile_gate";
+import { useInitState } from "./screen_lifecycle";
+import { SaveButton } from "./widget/save_button";
+import "./edit_introduce.css";
+
+export const INTRODUCE_MAX = 48;
+const HINT = "系统原装签名，送给每一位小可爱~";
+
+export function EditIntroduce(): ReactNode {
+  const [introduce, setIntroduce] = useState(() => asText(accountInfo.introduce));
+  const edited = useRef(false);
+  /** The text before an input-method composition began; null when none is running. */
+  const beforeComposition = useRef<string | null>(null);
+  /** Where the caret goes after an input was cut to the limit. */
+  const caret = useRef<number | null>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [saves] = useState(() => new SingleSave());
+  const editor = useRef<HTMLDivElement>(null);
+  const [profile] = useState(
+    () =>
+      new ProfileGate(async () => {
+        const arrived = await fetchAccountInfo();
+        if (arrived && !edited.current) setIntroduce(asText(accountInfo.introduce));
+        return arrived;
+      }, isAccountInfoLoaded()),
+  );
+
+  useInitState(() => profile.start());
+
+  useLayoutEffect(() => {
+    if (caret.current === null || !field.current) return;
+    field.current.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  }, [introduce]);
+
+  const accept = (before: string, next: string, selectionEnd: number) => {
+    const kept = limitGraphemes(before, next, INTRODUCE_MAX);
+    if (kept !== next) caret.current = Math.max(0, selectionEnd - (next.length - kept.length));
+    setIntroduce(kept);
+  };
+
+  const saveToServer = () => {
+    const text = introduce;
+    return saves.run(async () => {
+      if (!(await profile.ready())) {
+        showToast(SERVICE_ERROR);
+        return false;
+      }
+      return saveProfileAndClose(editor.current, profileEditBody(accountInfo, text), false, { [introduceKey]: text });
+    });
+  };
+
+  return (
+    <div className="edit-introduce" ref={editor}>
+      <QrvAppBar title="更改个性签名" actions={<SaveButton onTap={() => void saveToServer()} />} />
+      <div className="edit-introduce-panel">
+        <textarea
+          ref={field}
+          className="edit-introduce-field"
+          aria-label="个性签名"
+          placeholder={HINT}
+          value={introduce}
+          onChange={(e) => {
+            edited.current = true;
+            const next = e.target.value;
+            // Mid-composition text is not final; it is checked once the composition ends.
+            if (beforeComposition.current !== null) setIntroduce(next);
+            else accept(introduce, next, e.target.selectionEnd);
+          }}
+          onCompositionStart={() => {
+            beforeComposition.current = introduce;
+          }}
+          onCompositionEnd={(e) => {
+            const before = beforeComposition.current ?? introduce;
+            beforeComposition.current = null;
+            accept(before, e.currentTarget.value, e.currentTarget.selectionEnd);
+          }}
+        />
+        <div className="edit-introduce-counter" aria-live="polite">
+          {graphemeCount(introduce)}/{INTRODUCE_MAX}
+        </div>
+      </div>
+    </div>
+  );
+}

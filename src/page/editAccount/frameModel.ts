@@ -1,0 +1,54 @@
+// Avatar frame records and the loading of the frames the server offers to the user.
+
+import { HttpService } from "../../utils/httpService/http_service";
+import { asBool, asInt, asList, asMap, asText } from "../../utils/json";
+import { envelopeOf } from "./profile_requests";
+
+export interface Frame {
+  readonly id: string;
+  readonly name: string;
+  /** Worn now when loaded; afterwards the screen's selection mark. */
+  readonly isUsed: boolean;
+  readonly author: string;
+  readonly description: string;
+  /** 1 or more marks a time-limited frame. */
+  readonly expiredTime: number;
+  /** Seconds left before a time-limited frame expires. */
+  readonly remainTime: number;
+  /** The user owns the frame and may wear it. */
+  readonly owned: boolean;
+  /** The frame image, drawn over the avatar. */
+  readonly url: string;
+}
+
+export const Frame = {
+  fromJson(json: unknown): Frame {
+    const m = asMap(json);
+    return {
+      id: asText(m.id),
+      name: asText(m.name),
+      isUsed: asBool(m.is_used),
+      author: asText(m.author),
+      description: asText(m.description),
+      expiredTime: asInt(m.expired_time, 0),
+      remainTime: asInt(m.remain_time, 0),
+      owned: asBool(m.owned),
+      url: asText(m.url),
+    };
+  },
+};
+
+/** The list was refused (with the server's message) or did not arrive. */
+export class FrameListError extends Error {}
+
+export class FrameModel {
+  readonly url = "/pendant/api/getUserPendantList";
+
+  async getList(): Promise<Frame[]> {
+    const response = await HttpService.get({ url: this.url, data: { uid: "" }, sorvel: true, showLoading: false, allGame: true });
+    const envelope = envelopeOf(response);
+    if (!envelope) throw new FrameListError("请求失败");
+    if (envelope.retcode !== 0) throw new FrameListError(envelope.message);
+    return asList(envelope.data.list).map((item) => Frame.fromJson(item));
+  }
+}

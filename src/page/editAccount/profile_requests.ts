@@ -1,0 +1,55 @@
+// The profile requests of the editing screens and how their answers are read.
+
+import { HttpService, readEnvelope, type ApiResponse, type Envelope, type RequestOptions } from "../../utils/httpService/http_service";
+import { isMap, type JsonMap } from "../../utils/json";
+
+/** How a request that changes something ended: saved, refused by the server, or not answered. */
+export type SaveResult =
+  | { kind: "saved" }
+  | { kind: "rejected"; message: string }
+  /** No answer (`status` undefined), another status, or a body that is no envelope. */
+  | { kind: "failed"; status?: number };
+
+export const SERVICE_ERROR = "服务异常";
+
+/** The envelope of a 2xx answer; undefined for no answer, another status or a body that is no envelope. */
+export function envelopeOf(response: ApiResponse | undefined): Envelope | undefined {
+  if (!response || response.statusCode < 200 || response.statusCode > 299) return undefined;
+  return readEnvelope(response.data);
+}
+
+/** `data` of a GET answered with `retcode` 0, otherwise undefined. */
+export async function getData(options: RequestOptions): Promise<JsonMap | undefined> {
+  const envelope = envelopeOf(await HttpService.get(options));
+  return envelope?.retcode === 0 ? envelope.data : undefined;
+}
+
+/** Sends a change; a refusal carries the server's message ("服务异常" when it gave none). */
+export async function postChange(options: RequestOptions): Promise<SaveResult> {
+  const response = await HttpService.post(options);
+  const envelope = envelopeOf(response);
+  if (!envelope) return { kind: "failed", status: response?.statusCode };
+  if (envelope.retcode === 0) return { kind: "saved" };
+  return { kind: "rejected", message: envelope.message || SERVICE_ERROR };
+}
+
+/** The toast for a change that did not save. */
+export function failureText(result: Exclude<SaveResult, { kind: "saved" }>, transportText = SERVICE_ERROR): string {
+  return result.kind === "rejected" ? result.message : transportText;
+}
+
+/** The logged-in user's whole profile (`user_info`), or undefined when it did not arrive. */
+export async function requestUserInfo(): Promise<JsonMap | undefined> {
+  const data = await getData({ url: "/user/api/getUserFullInfo", sorvel: true, failToLogin: false, allGame: true });
+  return isMap(data?.user_info) ? data.user_info : undefined;
+}
+
+/** Saves profile fields. */
+export function postUserInfoEdit(body: JsonMap, allGame = false): Promise<SaveResult> {
+  return postChange({ url: "/user/api/userInfoEdit", sorvel: true, data: body, ...(allGame ? { allGame: true } : {}) });
+}
+
+/** The stock avatar groups and the default avatar. */
+export function requestAvatarSet(allGame: boolean): Promise<JsonMap | undefined> {
+  return getData({ url: "/misc/api/avatar_set", sorvel: true, ...(allGame ? { allGame: true } : {}) });
+}
