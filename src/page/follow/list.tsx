@@ -1,0 +1,63 @@
+// One follow or fans list: pages through the follow model, pull to refresh, load at the end.
+
+import type { ReactNode } from "react";
+import { QrvRefreshList } from "../../widgets/qrv_refresh";
+import { CollectionCard } from "./collection_card";
+import { FollowType } from "./const";
+import { FollowCard } from "./follow_card";
+import { useFollowListState, type FollowListParams } from "./list_state";
+import type { Follow } from "./model";
+import { PagedListBody } from "./paged_list_body";
+import "./list.css";
+
+export type FollowListViewProps = FollowListParams;
+
+export const EMPTY_LIST_TEXT = "这里空空的";
+
+// Before a row is measured: cover and padding (collections: card and gap).
+const ESTIMATED_ROW_HEIGHTS: Record<FollowType, number> = {
+  [FollowType.User]: 65,
+  [FollowType.Topic]: 74,
+  [FollowType.Collection]: 97,
+};
+
+const entryKey = (entry: Follow, index: number): string => `${entry.id}:${index}`;
+
+export function FollowListView(props: FollowListViewProps): ReactNode {
+  const list = useFollowListState(props);
+  const { state, refresh, loadMore, loadData, setFollowing } = list;
+
+  const renderItem = (entry: Follow, index: number): ReactNode =>
+    entry.followType === FollowType.Collection ? (
+      <CollectionCard
+        index={index}
+        entry={entry}
+        ownList={list.ownList}
+        refresh={() => void refresh()}
+        onFollowingChange={(following) => setFollowing(entry.id, following)}
+      />
+    ) : (
+      <FollowCard
+        entry={entry}
+        accountID={list.accountID}
+        relation={props.userListType}
+        onFollowingChange={(following) => setFollowing(entry.id, following)}
+      />
+    );
+
+  return (
+    <div className="qrv-follow-list">
+      <PagedListBody state={state} emptyText={EMPTY_LIST_TEXT} onRetry={() => void loadData()}>
+        <QrvRefreshList
+          items={state.entries}
+          renderItem={renderItem}
+          itemKey={entryKey}
+          isEnd={state.isLast}
+          onRefresh={refresh}
+          onLoad={loadMore}
+          estimateSize={ESTIMATED_ROW_HEIGHTS[props.followType]}
+        />
+      </PagedListBody>
+    </div>
+  );
+}

@@ -1,0 +1,52 @@
+// The state of one follow or fans list: its pages, the viewer's account id, and follow changes.
+
+import { useCallback, useEffect, useState } from "react";
+import { getLoginInfo } from "../../utils/channel";
+import type { FollowType, UserListType } from "./const";
+import { flowModel, type Follow, type FollowList } from "./model";
+import { usePagedList, type Page, type PagedList } from "./use_paged_list";
+
+export interface FollowListParams {
+  followType: FollowType;
+  userListType: UserListType;
+  /** Whose list; absent: the logged-in account's. */
+  uid?: string;
+}
+
+export interface FollowListState extends PagedList<Follow> {
+  /** The logged-in account, "" until the host has answered or when nobody is logged in. */
+  accountID: string;
+  /** The list belongs to the viewer. */
+  ownList: boolean;
+  setFollowing(id: string, following: boolean): void;
+}
+
+const toPage = (page: FollowList): Page<Follow> => ({ entries: page.result, isLast: page.isLast, cursor: page.lastId });
+
+/** True when `uid` names the viewer's own list: no uid (or "0") stands for the logged-in account. */
+export function isOwnList(uid: string | undefined, accountID: string): boolean {
+  return accountID !== "" && (!uid || uid === "0" || uid === accountID);
+}
+
+export function useFollowListState({ followType, userListType, uid }: FollowListParams): FollowListState {
+  const [accountID, setAccountID] = useState("");
+  useEffect(() => {
+    getLoginInfo().then(
+      (login) => setAccountID(login?.uid ?? ""),
+      (e: unknown) => console.debug("follow list: no account id", e),
+    );
+  }, []);
+
+  const paged = usePagedList<Follow>({
+    firstCursor: "",
+    fetchPage: async (cursor, showLoading) => toPage(await flowModel.getList(followType, uid, userListType, cursor, showLoading)),
+  });
+
+  const { updateEntries } = paged;
+  const setFollowing = useCallback(
+    (id: string, following: boolean) => updateEntries((entries) => entries.map((e) => (e.id === id ? { ...e, following } : e))),
+    [updateEntries],
+  );
+
+  return { ...paged, accountID, ownList: isOwnList(uid, accountID), setFollowing };
+}

@@ -1,0 +1,11 @@
+// The host's pages of a user, a topic and a collection.
+
+import { ChannelManager } from "../../utils/channel";
+
+function openEntityPage(kind: "user" | "topic" | "collection", id: string): void {
+  ChannelManager.openNativePage(`quorvin://nativePage/${kind}/${id}`, { query: { page_args: id } });
+}
+
+export const openUserPage = (uid: string): void => openEntityPage("user", uid);
+export const openTopicPage = (topicId: string): void => openEntityPage("topic", topicId);
+export const openCollectionPage = (collectionId: string): void => openEntityPage("collection", collectionId);

@@ -1,0 +1,45 @@
+// One tab of recommended users: pages through the tab's own loader.
+
+import type { ReactNode } from "react";
+import { QrvRefreshList } from "../../widgets/qrv_refresh";
+import { PagedListBody } from "../follow/paged_list_body";
+import type { User, UserModel } from "../user/model";
+import { useUserListState } from "./list_state";
+import { UserCard } from "./user_card";
+import "../follow/list.css";
+
+export interface UserListViewProps {
+  model: UserModel;
+  onUserTap(uid: string): void;
+  onFollow(followed: boolean): void;
+}
+
+export const NO_RECOMMENDATIONS_TEXT = "系统暂无推荐用户~";
+
+const userKey = (user: User, index: number): string => `${user.uid ?? ""}:${index}`;
+
+export function UserListView({ model, onUserTap, onFollow }: UserListViewProps): ReactNode {
+  const { state, refresh, loadMore, loadData, setFollowing } = useUserListState(model);
+  return (
+    <div className="qrv-follow-list">
+      <PagedListBody state={state} emptyText={NO_RECOMMENDATIONS_TEXT} onRetry={() => void loadData()}>
+        <QrvRefreshList
+          items={state.entries}
+          itemKey={userKey}
+          renderItem={(user) => (
+            <UserCard
+              user={user}
+              onUserTap={onUserTap}
+              onFollow={onFollow}
+              onFollowingChange={(following) => user.uid !== undefined && setFollowing(user.uid, following)}
+            />
+          )}
+          isEnd={state.isLast}
+          onRefresh={refresh}
+          onLoad={loadMore}
+          estimateSize={82}
+        />
+      </PagedListBody>
+    </div>
+  );
+}

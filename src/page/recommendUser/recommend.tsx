@@ -1,0 +1,38 @@
+// Recommended active users, one tab per game, "推荐" first.
+
+import type { ReactNode } from "react";
+import { TabBarView } from "../../platform/tab_view";
+import { asset } from "../../utils/styles";
+import { QrvAppBar } from "../../widgets/qrv_app_bar";
+import { TitleTabBar } from "../follow/title_tab_bar";
+import { UserListView } from "./list";
+import { useRecommendState } from "./recommend_state";
+import { trackRecommendFollow, trackRecommendUserTap } from "./tracking";
+import "../follow/screens.css";
+
+export interface RecommendMainViewProps {
+  /** The recommendation category sent with every request. */
+  categoryId?: number;
+}
+
+export function RecommendMainView({ categoryId = 0 }: RecommendMainViewProps): ReactNode {
+  const { tabs, controller, onTabTap, back } = useRecommendState(categoryId);
+  return (
+    <div className="qrv-relation-screen">
+      <QrvAppBar
+        title="推荐用户"
+        leading={
+          <button type="button" className="qrv-back-button" aria-label="返回" onClick={back}>
+            <img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+          </button>
+        }
+        bottom={<TitleTabBar controller={controller} titles={tabs.map((t) => t.title)} onTap={onTabTap} indicatorWidth={2} label="推荐用户" />}
+      />
+      <TabBarView controller={controller}>
+        {tabs.map((tab) => (
+          <UserListView key={tab.gids} model={tab.model} onUserTap={trackRecommendUserTap} onFollow={trackRecommendFollow} />
+        ))}
+      </TabBarView>
+    </div>
+  );
+}
