@@ -1,0 +1,99 @@
+// The screen both blocking lists are: the title bar over the list of blocked entries, refreshed
+// by a pull and continued at the end, with the empty-state view once nothing is left.
+
+import { useState, type ReactNode } from "react";
+import { QrvColors } from "../../utils/styles";
+import { TrackEvent } from "../../utils/trackEvent";
+import { QrvAppBar } from "../../widgets/qrv_app_bar";
+import { QrvNoData } from "../../widgets/qrv_nodata";
+import { QrvRefreshList } from "../../widgets/qrv_refresh";
+import { useOnce } from "../follow/use_once";
+import type { User } from "../user/model";
+import type { BlockedListModel } from "./blocked_list_model";
+import "./blocked_list.css";
+
+export const EMPTY_LIST_TEXT = "这里空空的";
+
+export interface BlockedListProps {
+  title: string;
+  /** Tracked `page_type` of the page view. */
+  pageType: string;
+  createModel(): BlockedListModel;
+  /** Whether two entries stand for the same blocked thing (all such rows go with one release). */
+  sameEntry(a: User, b: User): boolean;
+  renderCard(user: User, onRemoved: (user: User) => void): ReactNode;
+}
+
+interface ListView {
+  users: User[];
+  isLast: boolean;
+}
+
+function useBlockedList(model: BlockedListModel) {
+  const [view, setView] = useState<ListView>({ users: [], isLast: false });
+  const [firstLoad, setFirstLoad] = useState(true);
+
+  // A failed refresh keeps the rows that are shown: a failed request says nothing about the list.
+  const refresh = async (showLoading = true): Promise<void> => {
+    try {
+      const page = await model.getList(undefined, showLoading);
+      setView({ users: page.list, isLast: model.isLast });
+    } catch (e) {
+      console.debug("blocked list: refresh failed", e);
+    }
+  };
+
+  const loadMore = async (): Promise<void> => {
+    try {
+      const page = await model.getList({ last_id: model.lastId });
+      setView((v) => ({ users: [...v.users, ...page.list], isLast: model.isLast }));
+    } catch (e) {
+      console.debug("blocked list: load-more failed", e);
+    }
+  };
+
+  const remove = (sameEntry: (user: User) => boolean): void =>
+    setView((v) => ({ ...v, users: v.users.filter((user) => !sameEntry(user)) }));
+
+  return { view, firstLoad, setFirstLoad, refresh, loadMore, remove };
+}
+
+const entryKey = (user: User, index: number): string => `${user.chatId}:${user.uid ?? ""}:${index}`;
+
+export function BlockedList({ title, pageType, createModel, sameEntry, renderCard }: BlockedListProps): ReactNode {
+  const [model] = useState(createModel);
+  const { view, firstLoad, setFirstLoad, refresh, loadMore, remove } = useBlockedList(model);
+
+  useOnce(() => {
+    void refresh(true).finally(() => setFirstLoad(false));
+    TrackEvent.page({ page_name: "ShieldSettingSubPage", page_type: pageType });
+  });
+
+  const onRemoved = (removed: User) => remove((user) => sameEntry(user, removed));
+
+  let body: ReactNode = null;
+  if (view.users.length > 0) {
+    body = (
+      <QrvRefreshList
+        items={view.users}
+        itemKey={entryKey}
+        renderItem={(user) => renderCard(user, onRemoved)}
+        isEnd={view.isLast}
+        onRefresh={() => refresh(true)}
+        onLoad={loadMore}
+        estimateSize={48}
+      />
+    );
+  } else if (!firstLoad) {
+    body = <QrvNoData text={EMPTY_LIST_TEXT} />;
+  }
+
+  return (
+    <div className="blocked-list" style={{ background: QrvColors.barBackground }}>
+      <QrvAppBar title={title} />
+      <main className="blocked-list-body" aria-busy={firstLoad}>
+        {body}
+      </main>
+    </div>
+  );
+}
