@@ -1,6 +1,5 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
-import { E2E_WORKERS } from "./e2e/support/workers";
 
 // Module and host code run in a DOM; the stand-in and tools run in plain Node.
 export default defineConfig({
@@ -28,7 +27,7 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           pool: "forks",
-          maxWorkers: E2E_WORKERS,
+          maxWorkers: 4,
           // Browser tests run after the unit tests, in their own group.
           sequence: { groupOrder: 1 },
         },

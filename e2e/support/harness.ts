@@ -2,7 +2,8 @@
 // and screenshots.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, inject } from "vitest";
+import { afterAll, beforeAll, inject } from "vitest";
+import { startStandIn, type RunningStandIn } from "../../server/start";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
@@ -20,10 +21,20 @@ afterAll(async () => {
 });
 
 export const siteUrl = (): string => inject("siteUrl");
-/** This worker's own stand-in. */
+// Every test file has its own stand-in, so one file's faults and resets never reach another's tests.
+let standIn: RunningStandIn | undefined;
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+afterAll(async () => {
+  await standIn?.close();
+  standIn = undefined;
+});
+
+/** This test file's stand-in. */
 export const standInUrl = (): string => {
-  const urls = inject("standInUrls");
-  return urls[(Number(process.env.VITEST_POOL_ID ?? "1") - 1) % urls.length];
+  if (!standIn) throw new Error("the stand-in starts before the file's first test");
+  return standIn.url;
 };
 
 export interface SeededAccount {
@@ -66,6 +77,8 @@ export interface ModuleSession {
   page: Page;
   host: ScriptedHost;
   standIn: string;
+  /** Errors nobody caught in the page (exceptions and rejections), in order. */
+  uncaught: string[];
   close(): Promise<void>;
 }
 
@@ -77,6 +90,8 @@ export interface OpenOptions {
   /** Account logged in by default ("10001"); null for nobody. */
   uid?: string | null;
   viewport?: { width: number; height: number };
+  /** Where the module's settings point the API (default: the stand-in); a closed port refuses. */
+  apiUrl?: string;
 }
 
 export async function openModule(options: OpenOptions = {}): Promise<ModuleSession> {
@@ -92,11 +107,13 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
         ? "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"
         : "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
   });
-  // The module's settings point at this worker's stand-in.
+  // The module's settings point at this worker's stand-in (or where the test says).
   await context.route("**/config.js", (route) =>
-    route.fulfill({ contentType: "text/javascript", body: standInConfigScript(standInUrl()) }),
+    route.fulfill({ contentType: "text/javascript", body: standInConfigScript(options.apiUrl ?? standInUrl()) }),
   );
   const page = await context.newPage();
+  const uncaught: string[] = [];
+  page.on("pageerror", (error) => uncaught.push(error.message));
   const host = new ScriptedHost(page, {
     getCookieInfo: login,
     getEnv: { result: 0, data: { env: "5" } },
@@ -115,7 +132,7 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
   await page.goto(`${siteUrl()}/`);
   await host.ready;
   if (options.path) await host.startEmbedPage(options.path);
-  return { page, host, standIn: standInUrl(), close: () => context.close() };
+  return { page, host, standIn: standInUrl(), uncaught, close: () => context.close() };
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
