@@ -2,15 +2,12 @@
 // transport (window.QuorvinNative.postMessage out, window.quorvinBridge.receive in), answers the
 // module's calls from a table and records everything that crossed.
 import type { Page } from "playwright-core";
+import { eventText, readModuleText, replyText, startEmbedPageText, type AnswerTable, type TableAnswer } from "../../src/test/host_answers";
+import { HostCallLog } from "../../src/test/host_call_log";
 
-export type ScriptedAnswer =
-  | { result: number; data?: Record<string, unknown> }
-  | { raw: unknown }
-  | { error: { code: string; message: string } }
-  | "notImplemented"
-  | "silent";
+export type ScriptedAnswer = TableAnswer;
 
-export type ScriptedAnswers = Record<string, ScriptedAnswer | ((args: unknown) => ScriptedAnswer)>;
+export type ScriptedAnswers = AnswerTable;
 
 export interface HostCall {
   method: string;
@@ -18,8 +15,7 @@ export interface HostCall {
   at: number;
 }
 
-export class ScriptedHost {
-  readonly calls: HostCall[] = [];
+export class ScriptedHost extends HostCallLog<HostCall> {
   /** Every text the module sent, exactly as sent. */
   readonly received: string[] = [];
   private answers: ScriptedAnswers;
@@ -33,6 +29,7 @@ export class ScriptedHost {
     private readonly page: Page,
     answers: ScriptedAnswers,
   ) {
+    super();
     this.answers = { ...answers };
     this.ready = new Promise((resolve) => (this.readyResolve = resolve));
   }
@@ -52,26 +49,15 @@ export class ScriptedHost {
 
   private onText(text: string): void {
     this.received.push(text);
-    const message = JSON.parse(text) as { type: string; id: number; method: string; args: unknown };
+    const message = readModuleText(text);
     if (message.type === "ready") this.readyResolve();
     else if (message.type === "reply") this.replies.get(message.id)?.();
     else if (message.type === "call") {
       this.calls.push({ method: message.method, args: message.args, at: Date.now() });
       for (const w of [...this.waiters]) w();
-      this.answer(message.id, message.method, message.args);
+      const reply = replyText(this.answers, message.id, message.method, message.args);
+      if (reply !== undefined) void this.deliver(reply);
     }
-  }
-
-  private answer(id: number, method: string, args: unknown): void {
-    const entry = this.answers[method];
-    const answer = typeof entry === "function" ? entry(args) : (entry ?? { result: 0, data: {} });
-    if (answer === "silent") return;
-    let reply: Record<string, unknown>;
-    if (answer === "notImplemented") reply = { type: "reply", id, notImplemented: true };
-    else if ("error" in answer) reply = { type: "reply", id, error: answer.error };
-    else if ("raw" in answer) reply = { type: "reply", id, result: answer.raw };
-    else reply = { type: "reply", id, result: JSON.stringify(answer) };
-    void this.deliver(JSON.stringify(reply));
   }
 
   /** Sends one text to the module, as a native host does. */
@@ -86,25 +72,13 @@ export class ScriptedHost {
     await this.ready;
     const id = this.nextId++;
     const answered = new Promise<void>((resolve) => this.replies.set(id, resolve));
-    await this.deliver(JSON.stringify({ type: "call", id, channel: "com.quorvin.pagelib.methodchannel", method: "startEmbedPage", args: { pagePath } }));
+    await this.deliver(startEmbedPageText(id, pagePath));
     await answered;
     this.replies.delete(id);
   }
 
   async sendEvent(event: unknown): Promise<void> {
-    await this.deliver(JSON.stringify({ type: "event", channel: "com.quorvin.pagelib.eventchannel", event }));
-  }
-
-  callsOf(method: string): HostCall[] {
-    return this.calls.filter((c) => c.method === method);
-  }
-
-  argsOf(method: string): unknown[] {
-    return this.callsOf(method).map((c) => c.args);
-  }
-
-  toasts(): string[] {
-    return this.argsOf("showToast").map((a) => String((a as { tips?: unknown }).tips));
+    await this.deliver(eventText(event));
   }
 
   nativePages(): { url: string; urlParams: unknown }[] {

@@ -3,21 +3,15 @@
 
 import type { BridgeTransport } from "../platform/bridge_transport";
 import { installBridgeForTests, type Bridge } from "../utils/channel";
+import { eventText, readModuleText, replyText, startEmbedPageText, type AnswerTable, type TableAnswer } from "./host_answers";
+import { HostCallLog, type LoggedCall } from "./host_call_log";
 
-export interface RecordedCall {
-  method: string;
-  args: unknown;
-}
+export type RecordedCall = LoggedCall;
 
 /** What the fake answers: a host answer object (sent as its JSON text), or one of the special outcomes. */
-export type FakeAnswer =
-  | { result: number; data?: Record<string, unknown> }
-  | { raw: unknown }
-  | { error: { code: string; message: string } }
-  | "notImplemented"
-  | "silent";
+export type FakeAnswer = TableAnswer;
 
-export type FakeAnswers = Record<string, FakeAnswer | ((args: unknown) => FakeAnswer)>;
+export type FakeAnswers = AnswerTable;
 
 export const DEFAULT_ANSWERS: FakeAnswers = {
   getCookieInfo: { result: 0, data: { accountID: "10001", cookieInfo: "token-10001" } },
@@ -29,9 +23,8 @@ export const DEFAULT_ANSWERS: FakeAnswers = {
   showGeeDialog: { result: 0, data: {} },
 };
 
-export class FakeHost implements BridgeTransport {
+export class FakeHost extends HostCallLog<RecordedCall> implements BridgeTransport {
   readonly kind = "test" as const;
-  readonly calls: RecordedCall[] = [];
   /** Every text the module sent, in order (calls, replies and ready). */
   readonly sent: string[] = [];
   answers: FakeAnswers;
@@ -40,6 +33,7 @@ export class FakeHost implements BridgeTransport {
   private nextHostId = 1;
 
   constructor(answers: FakeAnswers = {}) {
+    super();
     this.answers = { ...DEFAULT_ANSWERS, ...answers };
   }
 
@@ -49,19 +43,13 @@ export class FakeHost implements BridgeTransport {
 
   send(text: string): void {
     this.sent.push(text);
-    const message = JSON.parse(text) as { type: string; id: number; method: string; args: unknown };
+    const message = readModuleText(text);
     if (message.type !== "call") return;
     this.calls.push({ method: message.method, args: message.args });
-    const entry = this.answers[message.method];
-    const answer: FakeAnswer = typeof entry === "function" ? entry(message.args) : (entry ?? { result: 0, data: {} });
-    if (answer === "silent") return;
-    let reply: Record<string, unknown>;
-    if (answer === "notImplemented") reply = { type: "reply", id: message.id, notImplemented: true };
-    else if ("error" in answer) reply = { type: "reply", id: message.id, error: answer.error };
-    else if ("raw" in answer) reply = { type: "reply", id: message.id, result: answer.raw };
-    else reply = { type: "reply", id: message.id, result: JSON.stringify(answer) };
+    const reply = replyText(this.answers, message.id, message.method, message.args);
+    if (reply === undefined) return;
     // A real host answers asynchronously.
-    setTimeout(() => this.receive(JSON.stringify(reply)), 0);
+    setTimeout(() => this.receive(reply), 0);
   }
 
   /** Delivers a raw text as if the host sent it. */
@@ -70,23 +58,11 @@ export class FakeHost implements BridgeTransport {
   }
 
   startEmbedPage(pagePath: string): void {
-    this.deliver(JSON.stringify({ type: "call", id: this.nextHostId++, channel: "com.quorvin.pagelib.methodchannel", method: "startEmbedPage", args: { pagePath } }));
+    this.deliver(startEmbedPageText(this.nextHostId++, pagePath));
   }
 
   sendEvent(event: unknown): void {
-    this.deliver(JSON.stringify({ type: "event", channel: "com.quorvin.pagelib.eventchannel", event }));
-  }
-
-  callsOf(method: string): RecordedCall[] {
-    return this.calls.filter((c) => c.method === method);
-  }
-
-  argsOf(method: string): unknown[] {
-    return this.callsOf(method).map((c) => c.args);
-  }
-
-  toasts(): string[] {
-    return this.argsOf("showToast").map((a) => String((a as { tips?: unknown }).tips));
+    this.deliver(eventText(event));
   }
 }
 

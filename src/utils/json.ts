@@ -18,9 +18,7 @@ export function asList(value: unknown): unknown[] {
 
 /** Text of a text or a finite number; otherwise the fallback. */
 export function asText(value: unknown, fallback = ""): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return fallback;
+  return optText(value) ?? fallback;
 }
 
 /** Text of a text or number, or undefined when absent or of another kind. */

@@ -3,6 +3,7 @@
 // reports each outcome to the row that owns it.
 
 import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { SERVICE_ERROR } from "../utils/api_data";
 import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
@@ -34,7 +35,6 @@ interface FollowRequest {
 const RETCODE_OK = 0;
 const RETCODE_ALREADY_FOLLOWING = 15016;
 const RETCODE_VERIFY = 1028;
-const SERVICE_ERROR = "服务异常";
 
 const REQUESTS: Record<TargetKind, { prefix: string; words: Record<FollowAction, string>; body(id: string): JsonMap | undefined }> = {
   user: { prefix: "timeline/api/", words: { follow: "follow", unfollow: "unfollow" }, body: (id) => ({ entity_id: id }) },

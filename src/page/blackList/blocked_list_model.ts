@@ -2,8 +2,8 @@
 // that pages through them and releases one. Each list gives its own requests and page parser.
 
 import { isMap, type JsonMap } from "../../utils/json";
-import { getEnvelopeData, postEnvelopeData } from "../follow/api_data";
-import { JsonShape } from "../follow/json_shape";
+import { getEnvelopeData, postEnvelopeData } from "../../utils/api_data";
+import { JsonShape } from "../../utils/json_shape";
 import type { User } from "../user/model";
 
 /** One page of a blocking list. */

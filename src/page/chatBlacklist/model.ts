@@ -1,7 +1,7 @@
 // The private-message block list's data: one page of blocked conversations and the model that
 // loads and unblocks them.
 
-import { ShapeError } from "../follow/json_shape";
+import { ShapeError } from "../../utils/json_shape";
 import { User } from "../user/model";
 import { BlockedListModel, readBlockedPage, type BlockedPage } from "../blackList/blocked_list_model";
 

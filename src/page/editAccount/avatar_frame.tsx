@@ -2,6 +2,7 @@
 // offered, and "保存" to wear the chosen one (or none).
 
 import { useRef, useState, type ReactNode } from "react";
+import { SERVICE_ERROR } from "../../utils/api_data";
 import { getLoginInfo, showToast } from "../../utils/channel";
 import { asInt } from "../../utils/json";
 import { frameUrlKey, StateSubject } from "../../utils/statesubject";
@@ -11,7 +12,7 @@ import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { getAvatarUrl } from "./avatar_address";
 import { FrameModel, type Frame } from "./frameModel";
 import { formateTime } from "./frame_time";
-import { failureText, postChange, requestUserInfo, SERVICE_ERROR } from "./profile_requests";
+import { failureText, postChange, requestUserInfo } from "./profile_requests";
 import { closeIfOnTop, useInitState } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
 import { FramedAvatar } from "./widget/framed_avatar";

@@ -2,6 +2,7 @@
 // (`isInit` 1) hands the choice to the account set-up screen through the state broadcast.
 
 import { useRef, useState, type ReactNode } from "react";
+import { SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
 import { optText, type JsonMap } from "../../utils/json";
 import { avatarKey, avatarURLKey, StateSubject } from "../../utils/statesubject";
@@ -9,7 +10,7 @@ import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { getAvatarUrl } from "./avatar_address";
 import { flattenAvatarGroups, type StockAvatar } from "./avatar_set";
 import { ProfileGate } from "./profile_gate";
-import { requestAvatarSet, requestUserInfo, SERVICE_ERROR } from "./profile_requests";
+import { requestAvatarSet, requestUserInfo } from "./profile_requests";
 import { saveProfileAndClose } from "./profile_save";
 import { closeIfOnTop, useInitState } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";

@@ -2,13 +2,13 @@
 // profile. It never saves before the profile has arrived, so the other fields are not wiped.
 
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
 import { asText } from "../../utils/json";
 import { introduceKey } from "../../utils/statesubject";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { accountInfo, fetchAccountInfo, isAccountInfoLoaded, profileEditBody } from "./account_info";
 import { graphemeCount, limitGraphemes } from "./grapheme_limit";
-import { SERVICE_ERROR } from "./profile_requests";
 import { saveProfileAndClose } from "./profile_save";
 import { SingleSave } from "./single_save";
 import { ProfileGate } from "./profile_gate";

@@ -1,8 +1,7 @@
 // Avatar frame records and the loading of the frames the server offers to the user.
 
-import { HttpService } from "../../utils/httpService/http_service";
+import { getEnvelopeData } from "../../utils/api_data";
 import { asBool, asInt, asList, asMap, asText } from "../../utils/json";
-import { envelopeOf } from "./profile_requests";
 
 export interface Frame {
   readonly id: string;
@@ -38,17 +37,12 @@ export const Frame = {
   },
 };
 
-/** The list was refused (with the server's message) or did not arrive. */
-export class FrameListError extends Error {}
-
 export class FrameModel {
   readonly url = "/pendant/api/getUserPendantList";
 
+  /** Fails with an ApiError when the list was refused or did not arrive. */
   async getList(): Promise<Frame[]> {
-    const response = await HttpService.get({ url: this.url, data: { uid: "" }, sorvel: true, showLoading: false, allGame: true });
-    const envelope = envelopeOf(response);
-    if (!envelope) throw new FrameListError("请求失败");
-    if (envelope.retcode !== 0) throw new FrameListError(envelope.message);
-    return asList(envelope.data.list).map((item) => Frame.fromJson(item));
+    const data = await getEnvelopeData({ url: this.url, data: { uid: "" }, sorvel: true, showLoading: false, allGame: true });
+    return asList(data.list).map((item) => Frame.fromJson(item));
   }
 }

@@ -1,10 +1,11 @@
 // Saving the gender chosen on the profile screen. At most one save is in flight; a choice made
 // meanwhile is sent by one trailing save, so the server ends with the last choice.
 
+import { SERVICE_ERROR } from "../../utils/api_data";
 import { notifyHost, showToast } from "../../utils/channel";
 import { accountInfo, forgetGenderChoice, isAccountInfoLoaded, profileEditBody, setGenderChoice } from "./account_info";
 import { getAvatarUrl } from "./avatar_address";
-import { failureText, postUserInfoEdit, SERVICE_ERROR } from "./profile_requests";
+import { failureText, postUserInfoEdit } from "./profile_requests";
 
 let saving = false;
 let trailing = false;

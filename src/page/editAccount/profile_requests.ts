@@ -1,5 +1,6 @@
 // The profile requests of the editing screens and how their answers are read.
 
+import { ApiError, getEnvelopeData, SERVICE_ERROR } from "../../utils/api_data";
 import { HttpService, readEnvelope, type ApiResponse, type Envelope, type RequestOptions } from "../../utils/httpService/http_service";
 import { isMap, type JsonMap } from "../../utils/json";
 
@@ -10,18 +11,20 @@ export type SaveResult =
   /** No answer (`status` undefined), another status, or a body that is no envelope. */
   | { kind: "failed"; status?: number };
 
-export const SERVICE_ERROR = "服务异常";
-
 /** The envelope of a 2xx answer; undefined for no answer, another status or a body that is no envelope. */
-export function envelopeOf(response: ApiResponse | undefined): Envelope | undefined {
+function envelopeOf(response: ApiResponse | undefined): Envelope | undefined {
   if (!response || response.statusCode < 200 || response.statusCode > 299) return undefined;
   return readEnvelope(response.data);
 }
 
 /** `data` of a GET answered with `retcode` 0, otherwise undefined. */
 export async function getData(options: RequestOptions): Promise<JsonMap | undefined> {
-  const envelope = envelopeOf(await HttpService.get(options));
-  return envelope?.retcode === 0 ? envelope.data : undefined;
+  try {
+    return await getEnvelopeData(options);
+  } catch (e) {
+    if (e instanceof ApiError) return undefined;
+    throw e;
+  }
 }
 
 /** Sends a change; a refusal carries the server's message ("服务异常" when it gave none). */

@@ -2,12 +2,12 @@
 // longer exists, which in the viewer's own list offers to unfollow it.
 
 import type { ReactNode } from "react";
+import { ApiError, SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
 import { Displays, formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { QrvColors, QrvTextStyles } from "../../utils/styles";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
 import { QrvFollowButton, type FollowAction } from "../../widgets/qrv_follow_button";
-import { ApiError } from "./api_data";
 import { UserListType } from "./const";
 import { CoverImage } from "./cover_image";
 import { unfollowCollection, unfollowDeletedCollections, type Follow } from "./model";
@@ -24,8 +24,6 @@ export interface CollectionCardProps {
   refresh(): void;
   onFollowingChange(following: boolean): void;
 }
-
-const SERVICE_ERROR = "服务异常";
 
 /** Counts of 100000 and more in "万" with one decimal. */
 export const getFormateStr = formatCount;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setConfigForTests } from "../../config";
-import { ApiError } from "./api_data";
+import { ApiError } from "../../utils/api_data";
 import { FollowType, UserCertification, UserListType } from "./const";
-import { ShapeError } from "./json_shape";
+import { ShapeError } from "../../utils/json_shape";
 import { Follow, FollowList, FollowModel } from "./model";
 import { collectionItem, installRelationApi, IMAGES, ok, queryOf, refused, removeRelationApi, topicItem, userItem } from "./testing/relation_api";
 

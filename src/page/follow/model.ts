@@ -1,6 +1,6 @@
 // Follow records (users, topics, collections), one page of them, and the loader of a page.
 
-import { getEnvelopeData, postEnvelopeData } from "./api_data";
+import { getEnvelopeData, postEnvelopeData } from "../../utils/api_data";
 import {
   certificationOf,
   fallbackAvatarUrl,
@@ -9,7 +9,7 @@ import {
   UserCertification,
   UserListType,
 } from "./const";
-import { JsonShape } from "./json_shape";
+import { JsonShape } from "../../utils/json_shape";
 
 /** One followed user, topic or collection, as the follow and fans lists show it. */
 export interface Follow {
@@ -32,6 +32,20 @@ export interface Follow {
 }
 
 const NOT_A_COLLECTION = { postCount: 0, lastPostTime: 0, viewCount: 0, deleted: false } as const;
+
+/** What a topic and a collection entry share: id, cover, title and description, no relation back. */
+function contentEntry(item: JsonShape, followType: FollowType, titleKey: string) {
+  return {
+    followType,
+    id: item.textOf("id"),
+    cover: item.optText("cover") ?? "",
+    title: item.optText(titleKey) ?? "",
+    desc: item.optText("desc") ?? "",
+    followsViewer: false,
+    newFan: false,
+    certification: UserCertification.General,
+  };
+}
 
 export const Follow = {
   /** An item of a user relation list: the profile under `user`, the relation beside it. */
@@ -56,15 +70,8 @@ export const Follow = {
   fromTopicJson(json: unknown): Follow {
     const item = JsonShape.of(json, "topic item");
     return {
-      followType: FollowType.Topic,
-      id: item.textOf("id"),
-      cover: item.optText("cover") ?? "",
-      title: item.optText("name") ?? "",
-      desc: item.optText("desc") ?? "",
+      ...contentEntry(item, FollowType.Topic, "name"),
       following: item.flag("is_focus"),
-      followsViewer: false,
-      newFan: false,
-      certification: UserCertification.General,
       ...NOT_A_COLLECTION,
     };
   },
@@ -73,15 +80,8 @@ export const Follow = {
   fromCollectionJson(json: unknown): Follow {
     const item = JsonShape.of(json, "collection item");
     return {
-      followType: FollowType.Collection,
-      id: item.textOf("id"),
-      cover: item.optText("cover") ?? "",
-      title: item.optText("title") ?? "",
-      desc: item.optText("desc") ?? "",
+      ...contentEntry(item, FollowType.Collection, "title"),
       following: true,
-      followsViewer: false,
-      newFan: false,
-      certification: UserCertification.General,
       postCount: item.optInt("post_num", 0),
       lastPostTime: item.optInt("post_updated_at", 0),
       viewCount: item.optInt("view_num", 0),

@@ -1,6 +1,7 @@
 // The settings screens' API calls: every one goes to the sorvel family.
 
-import { HttpService, readEnvelope, type Envelope } from "../../utils/httpService/http_service";
+import { okData } from "../../utils/api_data";
+import { HttpService } from "../../utils/httpService/http_service";
 import type { JsonMap } from "../../utils/json";
 
 /** Loads with the loading indicator; `onLoaded` gets the data of an answer whose retcode is 0. */
@@ -10,8 +11,8 @@ export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): voi
     sorvel: true,
     showLoading: true,
     onSuccess: (body) => {
-      const envelope: Envelope | undefined = readEnvelope(body);
-      if (envelope?.retcode === 0) onLoaded(envelope.data);
+      const data = okData(body);
+      if (data) onLoaded(data);
     },
   }).catch((e: unknown) => console.debug("setting: load of", url, "stopped", e));
 }

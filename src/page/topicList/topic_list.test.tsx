@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakeFetch, type FakeFetch, type FakeReply, type FetchRecord } from "../../utils/httpService/testing/fake_fetch";
+import { installFakeFetch, type FakeFetch, type FetchRecord } from "../../utils/httpService/testing/fake_fetch";
 import { resetHttpServiceForTests } from "../../utils/httpService/http_service";
+import { ok } from "../../test/api_replies";
 import { flushHost, installFakeHost, type FakeHost } from "../../test/fake_host";
 import { EMPTY_LIST_TEXT, EMPTY_SEARCH_TEXT, TopicList, type TopicListProps } from "./topic_list";
 
-const ok = (data: unknown): FakeReply => ({ body: { retcode: 0, message: "OK", data } });
 const item = (id: string, viewType: number[] = [1, 2]) => ({ id, name: `话题${id}`, desc: "", cover: "", view_type: viewType });
 
 const asked = (record: FetchRecord) => {

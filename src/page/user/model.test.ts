@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setConfigForTests } from "../../config";
-import { ApiError } from "../follow/api_data";
+import { ApiError } from "../../utils/api_data";
 import { UserCertification } from "../follow/const";
-import { ShapeError } from "../follow/json_shape";
+import { ShapeError } from "../../utils/json_shape";
 import { installRelationApi, ok, queryOf, refused, removeRelationApi, userItem } from "../follow/testing/relation_api";
 import { User, UserList, UserModel } from "./model";
 

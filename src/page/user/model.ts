@@ -1,9 +1,9 @@
 // Another user as the user lists show them (recommended users, blocking lists), one page of
 // recommended users, and the loader of one recommendation list.
 
-import { getEnvelopeData } from "../follow/api_data";
+import { getEnvelopeData } from "../../utils/api_data";
 import { certificationOf, fallbackAvatarUrl, PAGE_SIZE, UserCertification } from "../follow/const";
-import { JsonShape } from "../follow/json_shape";
+import { JsonShape } from "../../utils/json_shape";
 
 export interface User {
   readonly uid?: string;

@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setConfigForTests } from "../../config";
 import { RouteStack, navigatorState } from "../../platform/route_stack";
 import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fake_host";
+import { installRequestPipeline } from "../../test/request_pipeline";
 import { BridgeError } from "../channel";
-import { CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, resetHttpServiceForTests, SetupError, type RequestOptions } from "./http_service";
+import { CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, SetupError, type RequestOptions } from "./http_service";
 import { installFakeFetch, type FakeFetch } from "./testing/fake_fetch";
 import { HOSTS } from "./testing/test_hosts";
 
@@ -16,9 +17,7 @@ function setUp(answers: FakeAnswers = {}, reply?: FakeFetch["reply"]): void {
 }
 
 beforeEach(() => {
-  resetHttpServiceForTests();
-  setConfigForTests({ platform: "android", hosts: HOSTS });
-  setUp();
+  ({ host, net } = installRequestPipeline());
 });
 
 afterEach(() => {

@@ -1,8 +1,11 @@
 // A recording stand-in for the community API in component tests: the module's real request
-// pipeline runs against the fake host, and fetch is answered from a table of routes.
+// pipeline runs against the fake host, and the fake fetch is answered from a table of routes.
 
-import { vi } from "vitest";
+import { ok, refused } from "../../../test/api_replies";
 import { resetHttpServiceForTests } from "../../../utils/httpService/http_service";
+import { installFakeFetch, pathOf, queryOf, type FakeReply, type FetchRecord } from "../../../utils/httpService/testing/fake_fetch";
+
+export { ok, refused };
 
 export interface ApiCall {
   method: string;
@@ -13,9 +16,6 @@ export interface ApiCall {
 
 export type ApiReply = { status?: number; body: unknown } | "no-answer";
 type Route = (call: ApiCall) => ApiReply | Promise<ApiReply>;
-
-export const ok = (data: unknown = {}): ApiReply => ({ body: { retcode: 0, message: "OK", data } });
-export const refused = (retcode: number, message: string): ApiReply => ({ body: { retcode, message, data: {} } });
 
 /** A reply the test releases later, to look at the screen while a request is in flight. */
 export function held(): { route: Route; release: (reply: ApiReply) => void } {
@@ -49,21 +49,18 @@ export class FakeApi {
     return this.callsTo(path, "POST").map((c) => c.body);
   }
 
-  async answer(url: string, init: RequestInit | undefined): Promise<{ status: number; text: () => Promise<string> }> {
-    const address = new URL(url);
-    const method = (init?.method ?? "GET").toUpperCase();
+  async answer(request: FetchRecord): Promise<FakeReply> {
     const call: ApiCall = {
-      method,
-      path: address.pathname,
-      query: Object.fromEntries(address.searchParams),
-      body: typeof init?.body === "string" ? (JSON.parse(init.body) as Record<string, unknown>) : undefined,
+      method: request.method.toUpperCase(),
+      path: pathOf(request),
+      query: queryOf(request),
+      body: request.body as Record<string, unknown> | undefined,
     };
     this.calls.push(call);
-    const route = this.routes.get(`${method} ${call.path}`);
+    const route = this.routes.get(`${call.method} ${call.path}`);
     const reply = route ? await route(call) : { status: 404, body: "not found" };
-    if (reply === "no-answer") throw new TypeError("fetch failed");
-    const text = typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body);
-    return { status: reply.status ?? 200, text: async () => text };
+    if (reply === "no-answer") return "networkError";
+    return { status: reply.status, text: typeof reply.body === "string" ? reply.body : JSON.stringify(reply.body) };
   }
 }
 
@@ -71,6 +68,6 @@ export class FakeApi {
 export function installFakeApi(): FakeApi {
   const api = new FakeApi();
   resetHttpServiceForTests();
-  vi.stubGlobal("fetch", (url: string, init?: RequestInit) => api.answer(url, init));
+  installFakeFetch((request) => api.answer(request));
   return api;
 }

@@ -4,7 +4,10 @@
 import { vi } from "vitest";
 import { setConfigForTests } from "../../../config";
 import { resetHttpServiceForTests } from "../../../utils/httpService/http_service";
-import { installFakeFetch, type FakeFetch, type FakeReply, type FetchRecord } from "../../../utils/httpService/testing/fake_fetch";
+import { ok, refused } from "../../../test/api_replies";
+import { installFakeFetch, pathOf, queryOf, type FakeFetch, type FakeReply, type FetchRecord } from "../../../utils/httpService/testing/fake_fetch";
+
+export { ok, queryOf, refused };
 
 export type Route = (request: FetchRecord) => FakeReply | Promise<FakeReply>;
 
@@ -21,7 +24,7 @@ export function installRelationApi(routes: Record<string, Route>): FakeFetch {
     hosts: { test: h, preRelease: h, preReleaseStatic: h, release: h, releaseStatic: h, releaseService: h, releaseStaticService: h, ue: h, sandboxService: h, dev: h, betaService: h, betaStaticService: h },
   });
   return installFakeFetch((request) => {
-    const route = routes[new URL(request.url).pathname];
+    const route = routes[pathOf(request)];
     return route ? route(request) : { status: 404, text: "not found" };
   });
 }
@@ -30,13 +33,7 @@ export function removeRelationApi(): void {
   vi.unstubAllGlobals();
 }
 
-export const ok = (data: unknown): FakeReply => ({ body: { retcode: 0, message: "OK", data } });
-export const refused = (retcode: number, message: string): FakeReply => ({ body: { retcode, message, data: {} } });
-
-/** The query of a GET as a plain map. */
-export const queryOf = (request: FetchRecord): Record<string, string> => Object.fromEntries(new URL(request.url).searchParams);
-
-export const requestsTo = (net: FakeFetch, path: string): FetchRecord[] => net.requests.filter((r) => new URL(r.url).pathname === path);
+export const requestsTo = (net: FakeFetch, path: string): FetchRecord[] => net.requests.filter((r) => pathOf(r) === path);
 
 /** A user item of a relation list: the profile under `user`, the relation beside it. */
 export function userItem(uid: string, extra: { user?: Record<string, unknown> } & Record<string, unknown> = {}): Record<string, unknown> {

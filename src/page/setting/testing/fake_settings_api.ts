@@ -4,12 +4,11 @@
 import { setConfigForTests } from "../../../config";
 import { installFakeHost, type FakeHost } from "../../../test/fake_host";
 import { resetHttpServiceForTests } from "../../../utils/httpService/http_service";
-import { installFakeFetch, type FakeFetch, type FakeReply, type FetchRecord } from "../../../utils/httpService/testing/fake_fetch";
+import { ok, refused as refusedWith } from "../../../test/api_replies";
+import { installFakeFetch, pathOf, type FakeFetch, type FakeReply } from "../../../utils/httpService/testing/fake_fetch";
 
-export const ok = (data: unknown): FakeReply => ({ body: { retcode: 0, message: "OK", data } });
-export const refused: FakeReply = { body: { retcode: -1, message: "系统繁忙", data: {} } };
-
-export const pathOf = (r: FetchRecord): string => new URL(r.url).pathname;
+export { ok, pathOf };
+export const refused: FakeReply = refusedWith(-1, "系统繁忙");
 
 export interface FakeSettingsApi {
   host: FakeHost;

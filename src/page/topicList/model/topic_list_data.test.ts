@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch, type FakeFetch, type FakeReply, type FetchRecord } from "../../../utils/httpService/testing/fake_fetch";
 import { resetHttpServiceForTests } from "../../../utils/httpService/http_service";
+import { ok } from "../../../test/api_replies";
 import { flushHost, installFakeHost, type FakeHost } from "../../../test/fake_host";
 import { Topic } from "./topic";
 import { TopicListData } from "./topic_list_data";
 
-const ok = (data: unknown) => ({ body: { retcode: 0, message: "OK", data } });
 const item = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: `topic ${id}`, cover: "", ...extra });
 const ids = (n: number, from = 1) => Array.from({ length: n }, (_, i) => String(from + i));
 

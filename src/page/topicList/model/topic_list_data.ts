@@ -2,11 +2,12 @@
 // A newer first-page load supersedes everything in flight, so an older answer (a previous search,
 // a load-more of the list before) never lands in the list shown.
 
+import { ApiError, REQUEST_FAILED } from "../../../utils/api_data";
 import { showToast } from "../../../utils/channel";
 import type { JsonMap } from "../../../utils/json";
 import { LoadMoreBase, type PageResult } from "../../../utils/load_more_base";
 import { topicsFrom, type Topic } from "./topic";
-import { TopicListModel, TopicLoadError, REQUEST_FAILED } from "./topic_list_model";
+import { TopicListModel } from "./topic_list_model";
 
 /** A search page is checked for repeats against this many topics loaded last. */
 const DUPLICATE_WINDOW = 20;
@@ -80,7 +81,7 @@ export class TopicListData extends LoadMoreBase<Topic> {
     try {
       result = await this.model.getList(this.forum, this.keyword, query, showLoading);
     } catch (e) {
-      if (generation === this.generation) showToast(e instanceof TopicLoadError ? e.message : REQUEST_FAILED);
+      if (generation === this.generation) showToast(e instanceof ApiError ? e.message : REQUEST_FAILED);
       result = false;
     }
     if (generation !== this.generation) return false;

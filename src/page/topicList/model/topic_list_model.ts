@@ -1,6 +1,7 @@
 // Sends the topic requests: hot topics, a forum's topics or a keyword search, and for the browse
 // lists the viewer's follow state, merged into the page before it is parsed.
 
+import { acceptedData, ApiError, okData, REQUEST_FAILED } from "../../../utils/api_data";
 import {
   CancelToken,
   endLoadingChain,
@@ -17,15 +18,6 @@ export const FORUM_TOPICS_PATH = "topic/api/getTopicList";
 export const FOLLOW_STATE_PATH = "/timeline/api/getUserFocusRelation";
 
 export const TOPIC_PAGE_SIZE = 20;
-export const REQUEST_FAILED = "请求失败";
-
-/** A list request that the server refused or that got no usable answer; `message` is shown. */
-export class TopicLoadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "TopicLoadError";
-  }
-}
 
 interface Source {
   url: string;
@@ -68,7 +60,7 @@ export class TopicListModel {
 
   /**
    * The `data` object of one page (follow state merged in for browse lists), or false when the
-   * request was cancelled. Fails with a TopicLoadError carrying the text to show.
+   * request was cancelled. Fails with an ApiError carrying the text to show.
    */
   async getList(
     forum: string | undefined,
@@ -95,12 +87,12 @@ export class TopicListModel {
     let body: unknown;
     try {
       const response = await HttpService.get(options, undefined, token);
-      if (response === undefined) throw new TopicLoadError(REQUEST_FAILED);
+      if (response === undefined) throw new ApiError(REQUEST_FAILED);
       body = response.data;
     } catch (e) {
       if (e instanceof RequestCancelled) return false;
-      if (e instanceof TopicLoadError) throw e;
-      throw new TopicLoadError(REQUEST_FAILED);
+      if (e instanceof ApiError) throw e;
+      throw new ApiError(REQUEST_FAILED);
     } finally {
       if (this.cancelToken === token) this.cancelToken = undefined;
     }
@@ -109,9 +101,8 @@ export class TopicListModel {
     const merges = mergeFollows && envelope?.retcode === 0 && "list" in envelope.data;
     // Without a merge no follow-state request follows to take down the indicator left up.
     if (options.hideLoading === false && !merges) void endLoadingChain();
-    if (envelope === undefined) throw new TopicLoadError(REQUEST_FAILED);
-    if (envelope.retcode !== 0) throw new TopicLoadError(envelope.message || REQUEST_FAILED);
-    return mergeFollows ? this.mergeStatus(envelope.data) : envelope.data;
+    const data = acceptedData(envelope);
+    return mergeFollows ? this.mergeStatus(data) : data;
   }
 
   /** Cancels the list request in flight, if any. */
@@ -162,9 +153,7 @@ export class TopicListModel {
         hideLoading: true,
         gids: this.gids,
       });
-      const envelope = readEnvelope(response?.data);
-      if (envelope === undefined || envelope.retcode !== 0) return [];
-      return asList(asMap(envelope.data).data);
+      return asList(okData(response?.data)?.data);
     } catch {
       return [];
     }

@@ -3,6 +3,7 @@
 // answers from a function of the request.
 
 import { vi } from "vitest";
+import { ok } from "../../../test/api_replies";
 
 export interface FetchRecord {
   url: string;
@@ -28,7 +29,12 @@ export interface FakeFetch {
   reply: (request: FetchRecord) => FakeReply | Promise<FakeReply>;
 }
 
-export const OK_BODY = { retcode: 0, message: "OK", data: {} };
+export const OK_BODY = ok().body;
+
+export const pathOf = (request: FetchRecord): string => new URL(request.url).pathname;
+
+/** The query of a GET as a plain map. */
+export const queryOf = (request: FetchRecord): Record<string, string> => Object.fromEntries(new URL(request.url).searchParams);
 
 /** Header names in lower case; names given twice in any case are joined, as fetch would. */
 function headerRecord(headers: HeadersInit | undefined): Record<string, string> {

@@ -1,7 +1,8 @@
 // Strict reading of API records: a value of the wrong kind fails the whole record with a
 // ShapeError instead of turning into a wrong entry on screen. Absent and null count alike.
+// json.ts holds the lenient readers (a wrong kind becomes a fallback); this file only fails.
 
-import { isMap, type JsonMap } from "../../utils/json";
+import { isMap, optText, type JsonMap } from "./json";
 
 /** An API answer that does not have the shape its parser expects. */
 export class ShapeError extends Error {
@@ -63,10 +64,7 @@ export class JsonShape {
 
   /** A text or a number written as text (ids and cursors the server sends either way). */
   textOf(key: string): string {
-    const v = this.map[key];
-    if (typeof v === "string") return v;
-    if (typeof v === "number" && Number.isFinite(v)) return String(v);
-    return this.fail(key, "a text or a number");
+    return optText(this.map[key]) ?? this.fail(key, "a text or a number");
   }
 
   /** An integer, or the fallback when absent. Decimal integer texts are taken too. */
