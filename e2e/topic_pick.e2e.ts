@@ -33,7 +33,7 @@ describe("topic picker", () => {
     expect((await requestsTo("topic/api/getHotTopics")).map((r) => r.query.last_id ?? "")).toEqual(["", "20"]);
 
     const field = page.getByRole("searchbox", { name: "搜索话题" });
-    const shownNames = () => page.locator(".topic-card").evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
+    const shownNames = () => page.locator(".topic-card-main").evaluateAll((cards) => cards.map((c) => c.getAttribute("aria-label")));
     await field.pressSequentially("签到", { delay: 120 });
     await expect.poll(shownNames).toContain("每日签到");
     expect((await shownNames()).every((name) => name?.startsWith("每日签到"))).toBe(true);

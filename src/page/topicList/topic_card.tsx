@@ -2,7 +2,7 @@
 // (browse) or whether the topic may be chosen for the post being written (choose).
 
 import { useState, type ReactNode } from "react";
-import { ChannelManager, notifyHost } from "../../utils/channel";
+import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/channel";
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset, QrvColors, QrvTextStyles } from "../../utils/styles";
 import { QrvFollowButton } from "../../widgets/qrv_follow_button";
@@ -60,7 +60,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   const onTopicClick = () => {
     if (!chooseMode) {
       props.toTopic?.(topic.id, props.index);
-      ChannelManager.openNativePage(`quorvin://nativePage/topic/${topic.id}`, { query: { game_id: props.gids ?? null } });
+      ChannelManager.openNativePage(nativePageAddress("topic", topic.id), { query: { game_id: props.gids ?? null } });
       return;
     }
     if (ignoresTaps) return;
@@ -70,21 +70,24 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   };
 
   return (
-    <div
-      className={`topic-card${isLast ? " topic-card-last" : ""}`}
-      role="button"
-      tabIndex={0}
-      aria-disabled={ignoresTaps || undefined}
-      aria-label={topic.name}
-      onClick={onTopicClick}
-      onKeyDown={(e) => {
-        if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-        e.preventDefault();
-        onTopicClick();
-      }}
-    >
-      <TopicCover cover={topic.cover} label={label} />
-      <TopicInfo topic={topic} greyed={greyed} />
+    // The whole row takes taps; the named button is the cover and text, so that the follow
+    // button beside it stays a control of its own for assistive technology.
+    <div className={`topic-card${isLast ? " topic-card-last" : ""}`} onClick={onTopicClick}>
+      <div
+        className="topic-card-main"
+        role="button"
+        tabIndex={0}
+        aria-disabled={ignoresTaps || undefined}
+        aria-label={topic.name}
+        onKeyDown={(e) => {
+          if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
+          e.preventDefault();
+          onTopicClick();
+        }}
+      >
+        <TopicCover cover={topic.cover} label={label} />
+        <TopicInfo topic={topic} greyed={greyed} />
+      </div>
       {!chooseMode && (
         // The button's own taps must not open the topic.
         <span className="topic-card-button" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
