@@ -1,20 +1,10 @@
 // The About screen: version and contact channels from the host, agreement links by environment.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
-
-let session: ModuleSession | undefined;
-
-beforeEach(async () => {
-  await switchboard(standInUrl()).reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot } from "./support/harness";
 
 describe("about", () => {
   it("shows the version and contacts, and opens both agreements of the environment", async () => {
-    session = await openModule({
+    const session = await openModule({
       path: "quorvin://embed/setting",
       answers: {
         getEnv: { result: 0, data: { env: "3" } },

@@ -1,29 +1,20 @@
 // The avatar frame screen opened by the host: remaining time, unowned frames, wearing and
 // taking off a frame, against the stand-in.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot, standInUrl, switchboard } from "./support/harness";
 
 interface Seen {
   endpoint?: string;
   body?: Record<string, unknown>;
 }
 
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const wearRequests = async () =>
   ((await board().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith("/pendant/api/setUserPendant")).map((r) => r.body?.pendant_id);
 
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 describe("avatar frames", () => {
   it("shows the worn frame, the remaining time of a time-limited one, and greys 保存 for an unowned one", async () => {
-    session = await openModule({ path: "quorvin://embed/avatarFrame" });
+    const session = await openModule({ path: "quorvin://embed/avatarFrame" });
     const { page, host } = session;
     const tile = (name: string) => page.getByRole("button", { name, exact: true });
     await tile("星光").waitFor();
@@ -63,7 +54,7 @@ describe("avatar frames", () => {
   });
 
   it("a refused save keeps the screen and says why", async () => {
-    session = await openModule({ path: "quorvin://embed/avatarFrame" });
+    const session = await openModule({ path: "quorvin://embed/avatarFrame" });
     const { page, host } = session;
     await page.getByRole("button", { name: "樱花", exact: true }).click();
     await board().fault({ path: "/pendant/api/setUserPendant", retcode: 1010, message: "尚未拥有该挂件或已过期", times: 1 });

@@ -1,5 +1,5 @@
 // Releasing users from the blacklist and the private-message block list, against the stand-in.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
 
@@ -57,9 +57,6 @@ async function pullDown(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-beforeEach(async () => {
-  await board().reset();
-});
 afterEach(async () => {
   for (const s of sessions.splice(0)) await s.close();
 });

@@ -1,27 +1,16 @@
 // The block settings hub: its two lists, keyword blocking as the stand-in allows or refuses it,
 // and the account pages of the security screen.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
-
-let session: ModuleSession | undefined;
-const board = () => switchboard(standInUrl());
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot, type ModuleSession } from "./support/harness";
 
 /** Opens the block settings and waits until the keyword-block check has been answered. */
 async function openBlockSetting(uid?: string): Promise<ModuleSession> {
-  session = await openModule({ uid });
+  const session = await openModule({ uid });
   const checked = session.page.waitForResponse((r) => r.url().includes("/user/api/blockWord/check") && r.request().method() === "GET");
   await session.host.startEmbedPage("quorvin://embed/blockSetting");
   await checked;
   return session;
 }
-
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 describe("block settings", () => {
   it("opens keyword blocking when the stand-in allows it, and both lists", async () => {
@@ -52,7 +41,7 @@ describe("block settings", () => {
   });
 
   it("sends nobody logged in to the login page once", async () => {
-    session = await openModule({ path: "quorvin://embed/blockSetting", uid: null });
+    const session = await openModule({ path: "quorvin://embed/blockSetting", uid: null });
     const { page, host } = session;
     await host.waitForCall("openNativePage");
     await page.waitForTimeout(300);
@@ -62,7 +51,7 @@ describe("block settings", () => {
   });
 
   it("opens the account pages of the current environment from the security screen", async () => {
-    session = await openModule({ path: "quorvin://embed/setting", answers: { getEnv: { result: 0, data: { env: "2" } } } });
+    const session = await openModule({ path: "quorvin://embed/setting", answers: { getEnv: { result: 0, data: { env: "2" } } } });
     const { page, host, standIn } = session;
     await page.getByRole("button", { name: "通行证账号与安全" }).click();
     await page.getByRole("heading", { name: "通行证账号与安全" }).waitFor();

@@ -1,18 +1,7 @@
 // Who follows an account: the new fans, paging through the whole of a long list, and following
 // a fan back from the list.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
-
-let session: ModuleSession | undefined;
-const board = () => switchboard(standInUrl());
-
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot } from "./support/harness";
 
 interface Tracked {
   pageInfo: Record<string, unknown>;
@@ -21,7 +10,7 @@ interface Tracked {
 
 describe("fans screen", () => {
   it("marks the new fans and follows a fan back: 互相关注, and the host is told", async () => {
-    session = await openModule({ path: "quorvin://embed/fans" });
+    const session = await openModule({ path: "quorvin://embed/fans" });
     const { page, host } = session;
     const rows = page.locator('[role="listitem"]');
     await rows.first().waitFor();
@@ -44,7 +33,7 @@ describe("fans screen", () => {
   });
 
   it("scrolls through every page of ten thousand fans to the end marker, keeping few rows in the page", async () => {
-    session = await openModule({ path: "quorvin://embed/fans" });
+    const session = await openModule({ path: "quorvin://embed/fans" });
     const { page } = session;
     await page.locator('[role="listitem"]').first().waitFor();
     const end = page.locator('img[src$="images/icons/no_more_data.png"]');

@@ -1,15 +1,8 @@
 // The follow button against the stand-in (own account, an existing follow, a required
 // verification) and the list's pull-to-refresh under touch.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openModule, switchboard, type ModuleSession } from "./support/harness";
-
-let session: ModuleSession | undefined;
-beforeEach(() => switchboard().reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { openModule, switchboard } from "./support/harness";
 
 interface SeenRequest {
   endpoint?: string;
@@ -33,7 +26,7 @@ async function touchPull(page: Page, dy: number): Promise<void> {
 
 describe("the follow button", () => {
   it("refuses to follow the viewer's own account and sends nothing", async () => {
-    session = await openModule({ path: "quorvin://embed/fans?uid=10002" });
+    const session = await openModule({ path: "quorvin://embed/fans?uid=10002" });
     const { page, host } = session;
     const own = page.locator('[role="listitem"]', { hasText: "奎文测试号" });
     await own.getByRole("button", { name: "关注" }).click();
@@ -44,7 +37,7 @@ describe("the follow button", () => {
 
   it("passes a required verification and repeats the follow once", async () => {
     await switchboard().verification("once");
-    session = await openModule({ path: "quorvin://embed/fans" });
+    const session = await openModule({ path: "quorvin://embed/fans" });
     const { page, host } = session;
     const fan = page.locator('[role="listitem"]').nth(4);
     await fan.getByRole("button", { name: "关注" }).click();
@@ -56,7 +49,7 @@ describe("the follow button", () => {
 
   it("shows an existing topic follow as followed, without a toast", async () => {
     await switchboard().fault({ path: "timeline/api/focus", retcode: 15016, message: "已经关注过了" });
-    session = await openModule({ path: "quorvin://embed/topiclist" });
+    const session = await openModule({ path: "quorvin://embed/topiclist" });
     const { page, host } = session;
     const row = page.locator('[role="listitem"]', { has: page.getByRole("button", { name: "关注", exact: true }) }).first();
     const title = (await row.locator(".topic-card-main").getAttribute("aria-label"))!;
@@ -69,7 +62,7 @@ describe("the follow button", () => {
 
 describe("pull to refresh under touch", () => {
   it("refreshes after a pull past 70, not after a shorter one", async () => {
-    session = await openModule({ path: "quorvin://embed/fans" });
+    const session = await openModule({ path: "quorvin://embed/fans" });
     const { page } = session;
     await page.locator('[role="listitem"]').first().waitFor();
     const before = (await seen("/user/api/followers")).length;

@@ -1,6 +1,6 @@
 // Whom an account follows: the users and topics tabs, switched by tap and by swipe, with the
 // page views the host receives and the lists kept as they were.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
 
@@ -9,17 +9,8 @@ interface Seen {
   query: Record<string, unknown>;
 }
 
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const requestsTo = async (endpoint: string) => ((await board().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith(endpoint));
-
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const pageTypes = (s: ModuleSession) =>
   s.host
@@ -38,7 +29,7 @@ async function swipe(page: Page, fromX: number, toX: number) {
 
 describe("follow screen", () => {
   it("opens on the topics tab, switches by tap and by swipe, one page view per change", async () => {
-    session = await openModule({ path: "quorvin://embed/follow?uid=10001&index=1" });
+    const session = await openModule({ path: "quorvin://embed/follow?uid=10001&index=1" });
     const { page, host } = session;
     const s = session;
     await page.getByText("萌新求助 #18").waitFor();
@@ -68,7 +59,7 @@ describe("follow screen", () => {
   });
 
   it("opens a user from the list in the host", async () => {
-    session = await openModule({ path: "quorvin://embed/follow?uid=10001" });
+    const session = await openModule({ path: "quorvin://embed/follow?uid=10001" });
     const { page, host } = session;
     await page.getByText("旅行者小安").click();
     await host.waitForCall("openNativePage");

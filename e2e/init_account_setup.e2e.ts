@@ -1,7 +1,7 @@
 // First-time set-up of an account that is not initialised, against the stand-in: opened by the
 // host, and pushed by the request pipeline when an answer says the account is not set up.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot, standInUrl, switchboard } from "./support/harness";
 
 interface Seen {
   endpoint?: string;
@@ -10,21 +10,12 @@ interface Seen {
 }
 
 const FRESH = "10009";
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const requestsTo = async (endpoint: string) => ((await board().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith(endpoint));
 
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 describe("account set-up", () => {
   it("picks an avatar, enters a nickname, agrees and completes", async () => {
-    session = await openModule({ uid: FRESH, path: "quorvin://embed/initAccount?sourceName=HomePage" });
+    const session = await openModule({ uid: FRESH, path: "quorvin://embed/initAccount?sourceName=HomePage" });
     const { page, host } = session;
     const done = page.getByRole("button", { name: "完成" });
     await done.waitFor();
@@ -62,7 +53,7 @@ describe("account set-up", () => {
   });
 
   it("a taken nickname is refused and the form keeps what was typed", async () => {
-    session = await openModule({ uid: FRESH, path: "quorvin://embed/initAccount" });
+    const session = await openModule({ uid: FRESH, path: "quorvin://embed/initAccount" });
     const { page, host } = session;
     await page.getByRole("textbox", { name: "昵称" }).fill("奎文测试号");
     await page.getByRole("checkbox").check();
@@ -73,7 +64,7 @@ describe("account set-up", () => {
   });
 
   it("is pushed when an answer says the account is not set up; back cancels once", async () => {
-    session = await openModule({ uid: FRESH, path: "quorvin://embed/avatarFrame" });
+    const session = await openModule({ uid: FRESH, path: "quorvin://embed/avatarFrame" });
     const { page, host } = session;
     await page.getByRole("heading", { name: "初始化用户信息" }).waitFor();
     expect((await requestsTo("/pendant/api/getUserPendantList"))[0].retcode).toBe(-200);

@@ -1,6 +1,6 @@
 // Editing the own profile from the profile screen against the stand-in: gender in the bottom
 // sheet, the introduction, a stock avatar and an avatar frame, each shown there on return.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
 
@@ -10,22 +10,16 @@ interface Seen {
   body?: Record<string, unknown>;
 }
 
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const requestsTo = async (endpoint: string) => ((await board().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith(endpoint));
-
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 const cell = (page: Page, label: string) => page.locator(".form-cell", { has: page.locator(".form-cell-label", { hasText: label }) });
 const cellValue = (page: Page, label: string) => cell(page, label).locator(".form-cell-value").textContent();
 const previewAvatar = (page: Page) => page.locator(".edit-account-preview .framed-avatar-face").getAttribute("src");
 const previewFrame = (page: Page) => page.locator(".edit-account-preview .framed-avatar-frame").getAttribute("src");
+
+// The session of the test running now (the harness closes it after the test).
+let session: ModuleSession | undefined;
 
 async function openProfile(): Promise<Page> {
   session = await openModule({ path: "quorvin://embed/editAccount" });
@@ -139,7 +133,7 @@ describe("profile screen", () => {
   });
 
   it("the introduction editor opened straight by the host loads the profile before saving", async () => {
-    session = await openModule({ path: "quorvin://embed/editIntroduce" });
+    const session = await openModule({ path: "quorvin://embed/editIntroduce" });
     const { page, host } = session;
     const field = page.getByRole("textbox", { name: "个性签名" });
     await expect.poll(() => field.inputValue()).toBe("这是开发用的主测试账号");
@@ -152,7 +146,7 @@ describe("profile screen", () => {
   });
 
   it("the avatar picker opened by the host with change_avatar 1 saves in edit mode", async () => {
-    session = await openModule({ path: "quorvin://embed/editAccount?change_avatar=1" });
+    const session = await openModule({ path: "quorvin://embed/editAccount?change_avatar=1" });
     const { page, host } = session;
     await page.getByRole("button", { name: "头像 5" }).click();
     await screenshot(page, "profile_edit_avatar_root");

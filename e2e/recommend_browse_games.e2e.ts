@@ -1,14 +1,13 @@
 // Recommended users, one tab per game the host names: every tab's first page at once, a
 // preloaded tab shown without asking again, a game without recommendations, and back.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot, standInUrl, switchboard } from "./support/harness";
 
 interface Seen {
   endpoint?: string;
   query: Record<string, unknown>;
 }
 
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const recommendRequests = async () => ((await board().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith("/user/api/recommendActive"));
 
@@ -17,17 +16,9 @@ interface Tracked {
   eventInfo: Record<string, unknown>;
 }
 
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 describe("recommended users", () => {
   it("shows one tab per game and switches between preloaded tabs", async () => {
-    session = await openModule({ path: "quorvin://embed/recommend?categoryId=1" });
+    const session = await openModule({ path: "quorvin://embed/recommend?categoryId=1" });
     const { page, host } = session;
     await page.getByRole("tab", { name: "星穹" }).waitFor();
     expect(await page.getByRole("tab").allTextContents()).toEqual(["推荐", "原神", "崩坏", "星穹"]);
@@ -61,7 +52,7 @@ describe("recommended users", () => {
   });
 
   it("follows a recommended user and opens another one", async () => {
-    session = await openModule({ path: "quorvin://embed/recommend" });
+    const session = await openModule({ path: "quorvin://embed/recommend" });
     const { page, host } = session;
     const rows = page.locator('[role="tabpanel"]:not([aria-hidden]) [role="listitem"]');
     await rows.first().waitFor();

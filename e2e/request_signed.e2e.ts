@@ -1,14 +1,7 @@
 // A screen's request leaves the built module with the login cookies, the host's headers and a
 // fresh signature, and the stand-in accepts it.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, switchboard, type ModuleSession } from "./support/harness";
-
-let session: ModuleSession | undefined;
-beforeEach(() => switchboard().reset());
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { describe, expect, it } from "vitest";
+import { openModule, switchboard } from "./support/harness";
 
 interface SeenRequest {
   endpoint?: string;
@@ -26,7 +19,7 @@ async function seen(endpoint: string): Promise<SeenRequest[]> {
 
 describe("a request of the built module in Chromium", () => {
   it("carries cookies, game ids, host headers and a valid DS", async () => {
-    session = await openModule({
+    const session = await openModule({
       path: "quorvin://embed/notifySetting",
       answers: { getHTTPHeaders: { result: 0, data: { "x-rpc-client_type": "2", "x-rpc-app_version": "2.60.1" } } },
     });
@@ -39,7 +32,7 @@ describe("a request of the built module in Chromium", () => {
   });
 
   it("sends no cookie once the host says nobody is logged in", async () => {
-    session = await openModule({ path: "quorvin://embed/notifySetting" });
+    const session = await openModule({ path: "quorvin://embed/notifySetting" });
     await session.host.waitForCall("hideLoading");
     session.host.setAnswer("getCookieInfo", { result: -1, data: {} });
     await session.host.startEmbedPage("quorvin://embed/privacySetting");

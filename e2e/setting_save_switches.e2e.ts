@@ -1,8 +1,8 @@
 // A logged-in user flips privacy and notification switches; the stand-in keeps them, so the
 // screens show them again when opened anew.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
+import { openModule, screenshot, standInUrl, switchboard } from "./support/harness";
 
 interface Seen {
   method: string;
@@ -11,18 +11,9 @@ interface Seen {
   retcode?: number;
 }
 
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const savesTo = async (endpoint: string) => ((await board().requests()) as Seen[]).filter((r) => r.method === "POST" && r.endpoint === endpoint);
 const switchOn = (page: Page, title: string) => page.getByRole("switch", { name: title }).getAttribute("aria-checked");
-
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 async function reopen(page: Page, hubRow: string): Promise<void> {
   await page.getByRole("button", { name: "返回" }).last().click();
@@ -32,7 +23,7 @@ async function reopen(page: Page, hubRow: string): Promise<void> {
 
 describe("saving settings switches", () => {
   it("flips a privacy switch and the stand-in holds it", async () => {
-    session = await openModule({ path: "quorvin://embed/setting", answers: { getYouthState: { result: 0, data: { isYouthOn: false, isForce: false } } } });
+    const session = await openModule({ path: "quorvin://embed/setting", answers: { getYouthState: { result: 0, data: { isYouthOn: false, isForce: false } } } });
     const { page } = session;
     await page.getByRole("button", { name: "隐私设置" }).click();
     const comments = "在个人中心展示我的评论";
@@ -54,7 +45,7 @@ describe("saving settings switches", () => {
   });
 
   it("flips notification switches of both groups and the stand-in holds them", async () => {
-    session = await openModule({ path: "quorvin://embed/notifySetting" });
+    const session = await openModule({ path: "quorvin://embed/notifySetting" });
     const { page } = session;
     // Each group shows its values once its own load has answered.
     await expect.poll(() => switchOn(page, "有人@我")).toBe("false");
@@ -67,9 +58,9 @@ describe("saving settings switches", () => {
     await expect.poll(async () => (await savesTo("/chat/api/mergeUnfollow")).length).toBe(1);
     await session.close();
 
-    session = await openModule({ path: "quorvin://embed/notifySetting" });
-    await expect.poll(() => switchOn(session!.page, "有人@我")).toBe("true");
-    await expect.poll(() => switchOn(session!.page, "合并未关注人私信")).toBe("false");
-    expect(await switchOn(session.page, "有人给我点赞")).toBe("false");
+    const reopened = await openModule({ path: "quorvin://embed/notifySetting" });
+    await expect.poll(() => switchOn(reopened.page, "有人@我")).toBe("true");
+    await expect.poll(() => switchOn(reopened.page, "合并未关注人私信")).toBe("false");
+    expect(await switchOn(reopened.page, "有人给我点赞")).toBe("false");
   });
 });

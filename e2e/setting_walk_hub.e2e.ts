@@ -1,10 +1,8 @@
 // A logged-in user walks the settings hub, looks at every sub-screen it leads to and changes the
 // GIF autoplay, which the hub's row then shows.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession, type ScriptedAnswers } from "./support/harness";
-
-let session: ModuleSession | undefined;
+import { openModule, screenshot, standInUrl, type ScriptedAnswers } from "./support/harness";
 
 /** The host keeps the three display settings and answers reads with what was last written. */
 function displayHost(): ScriptedAnswers {
@@ -30,17 +28,9 @@ const detail = (page: Page, title: string) => row(page, title).locator(".setting
 const back = (page: Page) => page.getByRole("button", { name: "返回" }).last().click();
 const routeCount = (page: Page) => page.locator(".qrv-route-page:not(.qrv-leaving)").count();
 
-beforeEach(async () => {
-  await switchboard(standInUrl()).reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 describe("settings hub", () => {
   it("shows every row of a logged-in user with their values, in groups", async () => {
-    session = await openModule({ path: "quorvin://embed/setting", answers: displayHost() });
+    const session = await openModule({ path: "quorvin://embed/setting", answers: displayHost() });
     const { page } = session;
     await row(page, "退出登录").waitFor();
     const titles = await page.locator(".setting-row-title").allTextContents();
@@ -82,7 +72,7 @@ describe("settings hub", () => {
   });
 
   it("opens each sub-screen and comes back", async () => {
-    session = await openModule({ path: "quorvin://embed/setting", answers: displayHost() });
+    const session = await openModule({ path: "quorvin://embed/setting", answers: displayHost() });
     const { page } = session;
     const visits: Array<[string, string, string]> = [
       ["新消息通知", "有人给我发送私信", "setting_notify"],
@@ -103,7 +93,7 @@ describe("settings hub", () => {
   });
 
   it("changes the GIF autoplay and the hub's row follows", async () => {
-    session = await openModule({ path: "quorvin://embed/setting", answers: displayHost() });
+    const session = await openModule({ path: "quorvin://embed/setting", answers: displayHost() });
     const { page, host } = session;
     await expect.poll(() => detail(page, "动图自动播放")).toBe("智能模式");
     await row(page, "动图自动播放").click();

@@ -1,16 +1,10 @@
 // The built module behind a scripted host: the contract byte for byte, the debug panel and the route stack.
-import { afterEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, type ModuleSession } from "./support/harness";
-
-let session: ModuleSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot } from "./support/harness";
 
 describe("a host opens the debug panel", () => {
   it("speaks the contract exactly and shows the host's events", async () => {
-    session = await openModule({ path: "quorvin://embed/mainRoute" });
+    const session = await openModule({ path: "quorvin://embed/mainRoute" });
     const { page, host } = session;
     expect(host.received[0]).toBe('{"type":"ready"}');
     expect(host.received).toContain('{"type":"reply","id":1,"result":null}');
@@ -38,7 +32,7 @@ describe("a host opens the debug panel", () => {
   });
 
   it("opens every named route from the route list, and nothing for the unknown one", async () => {
-    session = await openModule({ path: "quorvin://embed/mainRoute" });
+    const session = await openModule({ path: "quorvin://embed/mainRoute" });
     const { page, host } = session;
     await page.getByText("进入大佬们的页面").click();
     await page.getByText("大佬们的页面的路由").waitFor();
@@ -49,7 +43,7 @@ describe("a host opens the debug panel", () => {
   });
 
   it("survives a host that never answers and a page path that is not the module's", async () => {
-    session = await openModule({ answers: { getCookieInfo: "silent", getEnv: "silent" } });
+    const session = await openModule({ answers: { getCookieInfo: "silent", getEnv: "silent" } });
     const { page, host } = session;
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));

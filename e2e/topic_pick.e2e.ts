@@ -1,27 +1,18 @@
 // Browsing, searching and choosing topics in the topic picker, against the stand-in.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { openModule, screenshot, standInUrl, switchboard, type ModuleSession } from "./support/harness";
+import { describe, expect, it } from "vitest";
+import { openModule, screenshot, standInUrl, switchboard } from "./support/harness";
 
 interface Seen {
   endpoint?: string;
   query: Record<string, unknown>;
 }
 
-let session: ModuleSession | undefined;
 const board = () => switchboard(standInUrl());
 const requestsTo = async (endpoint: string) => ((await board().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith(endpoint));
 
-beforeEach(async () => {
-  await board().reset();
-});
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
 describe("topic picker", () => {
   it("browses the hot topics, loads more, searches and clears the search", async () => {
-    session = await openModule({ path: "quorvin://embed/topiclist" });
+    const session = await openModule({ path: "quorvin://embed/topiclist" });
     const { page } = session;
     const row = (name: string) => page.getByRole("button", { name, exact: true });
     await row("攻略分享").waitFor();
@@ -48,7 +39,7 @@ describe("topic picker", () => {
   });
 
   it("shows what a post may carry and hands the chosen topic to the host", async () => {
-    session = await openModule({ path: "quorvin://embed/topiclist?view_type=2&topics=1002&gids=2" });
+    const session = await openModule({ path: "quorvin://embed/topiclist?view_type=2&topics=1002&gids=2" });
     const { page, host } = session;
     await page.getByText("只能发文章").first().waitFor();
     await page.getByText("已选择").waitFor();

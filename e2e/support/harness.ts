@@ -2,7 +2,7 @@
 // and screenshots.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { startStandIn, type RunningStandIn } from "../../server/start";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
@@ -29,6 +29,16 @@ beforeAll(async () => {
 afterAll(async () => {
   await standIn?.close();
   standIn = undefined;
+});
+
+// Every test starts from the seeded data, and the sessions it opened are closed after it.
+const openSessions = new Set<ModuleSession>();
+beforeEach(async () => {
+  await switchboard().reset();
+});
+afterEach(async () => {
+  await Promise.all([...openSessions].map((s) => s.close()));
+  openSessions.clear();
 });
 
 /** This test file's stand-in. */
@@ -132,7 +142,18 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
   await page.goto(`${siteUrl()}/`);
   await host.ready;
   if (options.path) await host.startEmbedPage(options.path);
-  return { page, host, standIn: standInUrl(), uncaught, close: () => context.close() };
+  const session: ModuleSession = {
+    page,
+    host,
+    standIn: standInUrl(),
+    uncaught,
+    close: async () => {
+      openSessions.delete(session);
+      await context.close();
+    },
+  };
+  openSessions.add(session);
+  return session;
 }
 
 export async function screenshot(page: Page, name: string): Promise<string> {
