@@ -13,7 +13,16 @@ export interface ScreenUnderTest {
   loads: string[];
 }
 
-const byPath = (path: string) => (session: ModuleSession) => session.host.startEmbedPage(path);
+/** Goes back through every screen pushed above the root: they stay above any new root screen. */
+export async function backToRoot(page: Page): Promise<void> {
+  const pushed = page.locator(".qrv-route-page:not(.qrv-leaving)");
+  while ((await pushed.count()) > 0) await pushed.last().getByRole("button", { name: "返回" }).click();
+}
+
+const byPath = (path: string) => async (session: ModuleSession) => {
+  await backToRoot(session.page);
+  await session.host.startEmbedPage(path);
+};
 
 export const SCREENS: ScreenUnderTest[] = [
   { name: "topic picker", title: "全部话题", open: byPath("quorvin://embed/topiclist"), loads: ["topic/api/getHotTopics", "/timeline/api/getUserFocusRelation"] },
@@ -23,12 +32,10 @@ export const SCREENS: ScreenUnderTest[] = [
     title: "隐私设置",
     open: async (session) => {
       const { page } = session;
-      // Screens pushed earlier stay above any new root: go back through them first.
-      const pushed = page.locator(".qrv-route-page:not(.qrv-leaving)");
-      while ((await pushed.count()) > 0) await pushed.last().getByRole("button", { name: "返回" }).click();
+      await backToRoot(page);
       await session.host.startEmbedPage("quorvin://embed/setting");
       await page.locator(".qrv-route-root").getByText("隐私设置", { exact: true }).click();
-      await page.locator(".qrv-route-page h1", { hasText: "隐私设置" }).waitFor();
+      await page.locator(".qrv-route-page:not(.qrv-leaving) h1", { hasText: "隐私设置" }).waitFor();
     },
     loads: ["/user/api/getUserCommunityInfo"],
   },
@@ -36,6 +43,12 @@ export const SCREENS: ScreenUnderTest[] = [
   { name: "avatar picker", title: "修改头像", open: byPath("quorvin://embed/editAvatar"), loads: ["/misc/api/avatar_set", "/user/api/getUserFullInfo"] },
   { name: "account set-up", title: "初始化用户信息", open: byPath("quorvin://embed/initAccount"), loads: ["/misc/api/avatar_set"] },
   { name: "avatar frames", title: "头像挂件", open: byPath("quorvin://embed/avatarFrame?fromEditAccount=1"), loads: ["/pendant/api/getUserPendantList", "/user/api/getUserFullInfo"] },
+  { name: "follow list", title: "关注", open: byPath("quorvin://embed/follow"), loads: ["/user/api/following", "/topic/api/focusing", "/collection/api/collection/followingList"] },
+  { name: "fans list", title: "粉丝", open: byPath("quorvin://embed/fans"), loads: ["/user/api/followers"] },
+  { name: "recommended users", title: "推荐用户", open: byPath("quorvin://embed/recommend"), loads: ["/user/api/recommendActive"] },
+  { name: "blacklist", title: "黑名单", open: byPath("quorvin://embed/blackList"), loads: ["/user/api/defriendList"] },
+  { name: "message block list", title: "私信屏蔽名单", open: byPath("quorvin://embed/chatBlacklist"), loads: ["/chat/api/getBlockingChatList"] },
+  { name: "block settings", title: "屏蔽设置", open: byPath("quorvin://embed/blockSetting"), loads: ["/user/api/blockWord/check"] },
 ];
 
 export const board = () => switchboard(standInUrl());
@@ -46,6 +59,8 @@ export const shownTitle = (page: Page) => page.locator(".qrv-navigator h1.qrv-ap
 interface Traffic {
   started: number;
   fetches: number;
+  /** The most API requests in flight at once. */
+  peak: number;
   calls: number;
 }
 
@@ -63,9 +78,10 @@ export async function trackTraffic(page: Page): Promise<void> {
     };
     if (w.__traffic) {
       w.__traffic.started = 0;
+      w.__traffic.peak = w.__traffic.fetches;
       return;
     }
-    const traffic: Traffic = { started: 0, fetches: 0, calls: 0 };
+    const traffic: Traffic = { started: 0, fetches: 0, peak: 0, calls: 0 };
     w.__traffic = traffic;
     const kind = (text: string) => {
       try {
@@ -78,6 +94,7 @@ export async function trackTraffic(page: Page): Promise<void> {
     window.fetch = (...args: Parameters<typeof window.fetch>) => {
       traffic.started++;
       traffic.fetches++;
+      traffic.peak = Math.max(traffic.peak, traffic.fetches);
       return fetch(...args).finally(() => traffic.fetches--);
     };
     const native = w.QuorvinNative;
@@ -94,6 +111,9 @@ export async function trackTraffic(page: Page): Promise<void> {
     };
   });
 }
+
+/** The most API requests the page had in flight at once since `trackTraffic`. */
+export const peakRequests = (page: Page) => page.evaluate(() => (window as unknown as { __traffic: Traffic }).__traffic.peak);
 
 /**
  * Waits until, since `trackTraffic`, at least `minRequests` API requests have started, none is in
@@ -121,7 +141,7 @@ export const HOSTILE_HTML = '<img src=x onerror="window.__pwned=1"><script>windo
 export const LONG_TEXT = `${"长文".repeat(17_000)}END`;
 const SCRIPT_URL = "javascript:window.__pwned=1";
 
-/** One entry that fits every list the screens read (topics, avatar groups, frames, users), all of it hostile. */
+/** One entry that fits every list the screens read (topics, avatar groups, frames, users): the right kinds, every text hostile. */
 function hostileEntry(i: number, text: string): Record<string, unknown> {
   return {
     id: String(900_000 + i),
@@ -134,14 +154,21 @@ function hostileEntry(i: number, text: string): Record<string, unknown> {
     cover: SCRIPT_URL,
     icon: SCRIPT_URL,
     url: SCRIPT_URL,
-    stat: { discuss: "12", view: "123456789012345678901234567890" },
-    view_type: ["1", 2, null],
-    is_focus: "true",
-    owned: 1,
-    is_used: "true",
-    remain_time: "99",
-    expired_time: 1e300,
+    stat: { discuss: 12, view: 1e30 },
+    view_type: [1, 2],
+    is_focus: true,
+    owned: true,
+    is_used: false,
+    remain_time: 99,
+    expired_time: 1,
     list: [{ id: 900_000 + i, icon: SCRIPT_URL }],
+    // The user shapes: a relation item around `user`, and a blocked chat around `target`.
+    user: { uid: String(900_000 + i), nickname: HOSTILE_HTML, introduce: HOSTILE_HTML, avatar_url: SCRIPT_URL, certification: { type: 1 } },
+    is_follow: true,
+    is_followed: false,
+    avatar: "../3",
+    chat_id: `../${i}?#`,
+    target: { uid: `../${i}`, nickname: HOSTILE_HTML, avatar_url: SCRIPT_URL },
   };
 }
 
@@ -161,15 +188,45 @@ const WRONG_KINDS = {
   data: "x",
 };
 
+/** Records of the right kinds whose every field is of a wrong one. */
+const WRONG_FIELD = { id: {}, uid: [1], name: 5, nickname: 9, desc: [], title: {}, cover: 1, icon: null, url: 7, stat: "x", view_type: "1", is_focus: "yes", owned: "1", is_used: {}, remain_time: "abc", expired_time: [], list: "x", user: [], target: "x", chat_id: {}, certification: "x", avatar: {}, avatar_url: 5 };
+const WRONG_FIELDS = {
+  list: [WRONG_FIELD, WRONG_FIELD],
+  result: [WRONG_FIELD],
+  topics: [WRONG_FIELD],
+  last_id: [],
+  next_offset: {},
+  is_last: 1,
+  user_info: { nickname: {}, introduce: [1], gender: "x", avatar: {}, avatar_url: 5, pendant: true, certification: [] },
+  notify_disable: { chat: "x", reply: [], upvote: {}, follow: 1, system: null },
+  user_func_status: { enable_mention: "x", enable_history_view: {} },
+  privacy_invisible: { post_and_instant: 1, reply: "x", collect: [], watermark: {} },
+  is_receive_from_unfollow: [],
+  is_merge_unfollow: {},
+  default_avatar: { id: [], icon: 5 },
+  data: [{ topic_id: {}, is_focus: "x" }],
+};
+
 /** A long list of small entries of every kind. */
 function manyEntries(n: number): Record<string, unknown>[] {
-  return Array.from({ length: n }, (_, i) => ({ id: String(800_000 + i), uid: String(800_000 + i), name: `#${i}`, nickname: `#${i}`, icon: "", url: "", owned: true, list: [{ id: i, icon: "" }] }));
+  return Array.from({ length: n }, (_, i) => ({
+    id: String(800_000 + i),
+    uid: String(800_000 + i),
+    name: `#${i}`,
+    nickname: `#${i}`,
+    icon: "",
+    url: "",
+    owned: true,
+    list: [{ id: i, icon: "" }],
+    user: { uid: String(800_000 + i), nickname: `#${i}`, certification: { type: 0 } },
+  }));
 }
 
 /** The same keys with the right kinds, but their texts hostile and huge. */
 function hostileData(list: Record<string, unknown>[], text: string): Record<string, unknown> {
   return {
     list,
+    result: list,
     topics: list.slice(0, 1),
     last_id: "../../?#",
     is_last: true,
@@ -192,7 +249,8 @@ export const GARBAGE: { name: string; body: unknown }[] = [
   { name: "a JSON text", body: "{\"retcode\":0}" },
   { name: "an envelope of wrong kinds", body: { retcode: "0", message: { text: "x" }, data: "data" } },
   { name: "data of wrong kinds", body: { retcode: 0, message: "OK", data: WRONG_KINDS } },
-  { name: "HTML, scripts and 100 KB texts", body: { retcode: 0, message: HOSTILE_HTML, data: hostileData([0, 1, 2].map((i) => hostileEntry(i, LONG_TEXT)), LONG_TEXT) } },
+  { name: "records whose fields are of wrong kinds", body: { retcode: 0, message: "OK", data: WRONG_FIELDS } },
+  { name: "HTML, scripts and 100 KB texts", body: { retcode: 0, message: HOSTILE_HTML, data: hostileData([0, 1, 2].map((i) => hostileEntry(i, i === 0 ? LONG_TEXT : HOSTILE_HTML)), LONG_TEXT) } },
   { name: "a list of 1,500 entries", body: { retcode: 0, message: "OK", data: hostileData(manyEntries(1500), "短") } },
 ];
 

@@ -11,7 +11,8 @@ export interface LoginCookies {
 const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
 
 function cookieValue(value: string): string {
-  return COOKIE_OCTETS.test(value) ? value : encodeURIComponent(value);
+  // toWellFormed: a lone surrogate would make encodeURIComponent throw.
+  return COOKIE_OCTETS.test(value) ? value : encodeURIComponent(value.toWellFormed());
 }
 
 /** The two login cookies as name/value pairs, in the order they are sent. */

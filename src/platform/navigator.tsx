@@ -2,7 +2,7 @@
 // the right (iOS style) and can be swiped back from the left edge; dialogs fade in over a
 // barrier; bottom sheets rise from the bottom. Layers below the top page are inert.
 
-import { Component, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Component, isValidElement, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { navigatorState, RouteStack, type RouteBuilder, type RouteEntry, type RouteObserver } from "./route_stack";
 import "./navigator.css";
 
@@ -142,7 +142,8 @@ export function Navigator({ root, namedRoutes, observers = [] }: NavigatorProps)
   return (
     <div className="qrv-navigator">
       <div className="qrv-route qrv-route-root" inert={rootInert} aria-hidden={rootInert || undefined}>
-        <ScreenSlot>{root}</ScreenSlot>
+        {/* A new root screen (a new key) gets a fresh boundary: one that failed must not hide the next. */}
+        <ScreenSlot key={isValidElement(root) ? (root.key ?? undefined) : undefined}>{root}</ScreenSlot>
       </div>
       {entries.map((entry, i) => (
         <Layer key={entry.id} entry={entry} stack={stack} inert={i < topIndex} />

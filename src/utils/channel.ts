@@ -258,5 +258,10 @@ export function showToast(tips: string): void {
  * so an id holding "/", "?", "#" or ".." stays inside its own segment; digits pass unchanged.
  */
 export function nativePageAddress(segment: "user" | "topic" | "collection", id: string): string {
-  return `quorvin://nativePage/${segment}/${encodeURIComponent(id)}`;
+  // A lone surrogate (legal in JSON) would make encodeURIComponent throw; it becomes U+FFFD.
+  const encoded = encodeURIComponent(id.toWellFormed());
+  // "." and ".." are dot segments that climb out of the address, even written as "%2E"; escaped
+  // twice they name no page instead of the one above.
+  const inSegment = /^\.{1,2}$/.test(encoded) ? encoded.replaceAll(".", "%252E") : encoded;
+  return `quorvin://nativePage/${segment}/${inSegment}`;
 }

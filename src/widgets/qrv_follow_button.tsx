@@ -129,11 +129,18 @@ async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome):
 export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   const { following, followed = false, isSelf = false, onResult } = props;
   const [shownFollowing, setShownFollowing] = useState(following);
+  // The relation as last answered, for a tap that comes before React has drawn that answer: it
+  // must act on the new relation, not repeat the action just done.
+  const relation = useRef(following);
+  const showFollowing = (value: boolean) => {
+    relation.current = value;
+    setShownFollowing(value);
+  };
   // The row's model wins: a changed flag from the row replaces what the button shows.
   const [lastFollowingProp, setLastFollowingProp] = useState(following);
   if (following !== lastFollowingProp) {
     setLastFollowingProp(following);
-    setShownFollowing(following);
+    showFollowing(following);
   }
   const busy = useRef(false);
   const look = lookOf(isSelf, shownFollowing, followed);
@@ -144,8 +151,9 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
       return;
     }
     if (busy.current) return;
+    const { action } = lookOf(isSelf, relation.current, followed);
     const target = targetOf(props);
-    const request = target && followRequest(target.kind, target.id, look.action);
+    const request = target && followRequest(target.kind, target.id, action);
     if (!target || !request) {
       console.debug("follow button without a usable target id");
       return;
@@ -156,7 +164,7 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
         openLoginPage();
         return;
       }
-      const outcome: Outcome = { ...target, action: look.action, request, setFollowing: setShownFollowing, onResult };
+      const outcome: Outcome = { ...target, action, request, setFollowing: showFollowing, onResult };
       if (target.kind === "user") {
         // For users the host may still ask for a login; the button is free again at once.
         void callHost("startLoginIfNeeded").then(async (answer) => {
