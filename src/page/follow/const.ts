@@ -1,7 +1,5 @@
 // Kinds of relationship lists and the badge on a user's avatar.
 
-import { config } from "../../config";
-
 /** The kind of thing a follow list holds. */
 export enum FollowType {
   User = "User",
@@ -35,11 +33,6 @@ export function certificationOf(type: number): UserCertification {
   if (type === 0) return UserCertification.General;
   if (type === 1) return UserCertification.Official;
   return UserCertification.Up;
-}
-
-/** The stock avatar picture for a profile without an image address of its own. */
-export function fallbackAvatarUrl(avatar: string): string {
-  return `${config().imageHost}/avatar/avatar${avatar}.png`;
 }
 
 /** Shown under a user or topic whose description is empty. */

@@ -1,9 +1,10 @@
 // Follow records (users, topics, collections), one page of them, and the loader of a page.
 
 import { getEnvelopeData, postEnvelopeData } from "../../utils/api_data";
+import { stockAvatarAddress } from "../../utils/stock_avatar";
 import {
   certificationOf,
-  fallbackAvatarUrl,
+  
   FollowType,
   PAGE_SIZE,
   UserCertification,
@@ -56,7 +57,7 @@ export const Follow = {
     return {
       followType: FollowType.User,
       id: user.textOf("uid"),
-      cover: avatarUrl !== "" ? avatarUrl : fallbackAvatarUrl(item.textOf("avatar")),
+      cover: avatarUrl !== "" ? avatarUrl : stockAvatarAddress(item.textOf("avatar")),
       title: user.optText("nickname") ?? "",
       desc: user.optText("introduce") ?? "",
       following: item.flag("is_follow"),

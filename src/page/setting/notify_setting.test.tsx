@@ -76,6 +76,7 @@ describe("NotifySetting", () => {
   it.each([
     ["is refused", refused],
     ["gets no answer", "networkError" as const],
+    ["brings no data object", ok("not a map")],
   ])("keeps a group whose load %s disabled, so no guessed values overwrite the server's", async (_name, reply) => {
     await open({ community: reply });
     for (const title of ["有人给我发送私信", "有人@我", "系统通知"]) expect(switchOf(title).hasAttribute("disabled")).toBe(true);

@@ -5,6 +5,7 @@ import fc from "fast-check";
 import { flushHost } from "../../test/fake_host";
 import { anyValue, flag, shapeLike } from "../../test/hostile_json";
 import { readEnvelope } from "../../utils/httpService/http_service";
+import { isMap } from "../../utils/json";
 import { choiceText, darkModeTable, gifAutoplayTable, videoAutoplayTable } from "./display_settings";
 import { NotifySettingModel } from "./notify_model";
 import { PrivacySettingModel } from "./privacy_model";
@@ -21,7 +22,8 @@ const chat = shapeLike({ is_receive_from_unfollow: flag, is_merge_unfollow: flag
 const body = (data: fc.Arbitrary<unknown>) =>
   fc.oneof({ weight: 4, arbitrary: fc.record({ retcode: fc.oneof(fc.constant(0), anyValue), message: anyValue, data: fc.oneof(data, anyValue) }) }, { weight: 1, arbitrary: anyValue });
 /** An answer the server meant as a success: the switches are known from it (absent flags read as false). */
-const isLoadable = (b: unknown) => readEnvelope(b)?.retcode === 0;
+// Loaded only from an accepted answer that brings its data object: anything else would be guesses.
+const isLoadable = (b: unknown) => readEnvelope(b)?.retcode === 0 && isMap((b as { data?: unknown }).data);
 
 afterEach(() => vi.unstubAllGlobals());
 

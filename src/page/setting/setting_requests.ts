@@ -2,7 +2,7 @@
 
 import { okData } from "../../utils/api_data";
 import { HttpService } from "../../utils/httpService/http_service";
-import type { JsonMap } from "../../utils/json";
+import { asMap, isMap, type JsonMap } from "../../utils/json";
 
 /** Loads with the loading indicator; `onLoaded` gets the data of an answer whose retcode is 0. */
 export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): void {
@@ -12,7 +12,8 @@ export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): voi
     showLoading: true,
     onSuccess: (body) => {
       const data = okData(body);
-      if (data) onLoaded(data);
+      // Without its data object an answer loaded nothing; saving from guesses would overwrite the server's values.
+      if (data && isMap(asMap(body).data)) onLoaded(data);
     },
   }).catch((e: unknown) => console.debug("setting: load of", url, "stopped", e));
 }

@@ -2,7 +2,8 @@
 // recommended users, and the loader of one recommendation list.
 
 import { getEnvelopeData } from "../../utils/api_data";
-import { certificationOf, fallbackAvatarUrl, PAGE_SIZE, UserCertification } from "../follow/const";
+import { stockAvatarAddress } from "../../utils/stock_avatar";
+import { certificationOf, PAGE_SIZE, UserCertification } from "../follow/const";
 import { JsonShape } from "../../utils/json_shape";
 
 export interface User {
@@ -35,7 +36,7 @@ export const User = {
     const certification = shape.has("certification") ? shape.object("certification").int("type") : 0;
     return {
       uid: shape.has("uid") ? shape.textOf("uid") : undefined,
-      avatarUrl: shape.optText("avatar_url") ?? fallbackAvatarUrl(shape.textOf("avatar")),
+      avatarUrl: shape.optText("avatar_url") ?? stockAvatarAddress(shape.textOf("avatar")),
       nickname: shape.optText("nickname"),
       introduce: shape.optText("introduce"),
       following: shape.flag("is_focus"),
