@@ -55,4 +55,11 @@ describe("a host opens the debug panel", () => {
     await page.waitForTimeout(200);
     expect(errors).toEqual([]);
   });
+
+  it("works when its files are served under a path prefix", async () => {
+    const { page } = await openModule({ base: "/nested/app/", path: "quorvin://embed/setting" });
+    await page.getByRole("heading", { name: "设置" }).waitFor();
+    const back = page.getByRole("button", { name: "返回" }).locator("img");
+    await expect.poll(() => back.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  });
 });

@@ -30,7 +30,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
     build: { outDir: hostOut, emptyOutDir: true, rollupOptions: { input: join(root, "host", "index.html") } },
   });
   const site = await serveStatic(
-    { "/host/assets/": join(hostOut, "assets"), "/host/": join(hostOut, "host"), "/": join(root, "dist") },
+    {
+      "/host/assets/": join(hostOut, "assets"),
+      "/host/": join(hostOut, "host"),
+      // As a native host serves it from its own files: under a path prefix of its choosing.
+      "/nested/app/": join(root, "dist"),
+      "/": join(root, "dist"),
+    },
   );
   project.provide("siteUrl", site.url);
   return async () => {

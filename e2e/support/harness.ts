@@ -102,6 +102,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Where the module's settings point the API (default: the stand-in); a closed port refuses. */
   apiUrl?: string;
+  /** Path under which the module's files are served ("/" or "/nested/app/"). */
+  base?: string;
 }
 
 export async function openModule(options: OpenOptions = {}): Promise<ModuleSession> {
@@ -139,7 +141,7 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
     ...options.answers,
   });
   await host.attach();
-  await page.goto(`${siteUrl()}/`);
+  await page.goto(`${siteUrl()}${options.base ?? "/"}`);
   await host.ready;
   if (options.path) await host.startEmbedPage(options.path);
   const session: ModuleSession = {
