@@ -235,7 +235,7 @@ export function seedData(nowMs: number, secret: string = tokenSecretFromEnv()): 
   const accounts = new Map<string, AccountRecord>();
 
   const [mainSpec, secondSpec, freshSpec] = ACCOUNT_SPECS;
-  for (const spec of ACCOUNT_SPECS) users.set(spec.uid, { uid: spec.uid, nickname: spec.nickname, ...structuredClone(spec.profile) });
+  for (const account of ACCOUNT_SPECS) users.set(account.uid, { uid: account.uid, nickname: account.nickname, ...structuredClone(account.profile) });
   for (let uid = FIRST_FAN_UID; uid < LAST_UID; uid++) users.set(String(uid), makeUser(uid, rand));
 
   const mainAccount = makeAccount(mainSpec.uid, secret, mainSpec.initialised);

@@ -59,9 +59,9 @@ function targetOf(props: QrvFollowButtonProps): { kind: TargetKind; id: string }
 }
 
 function followRequest(kind: TargetKind, id: string, action: FollowAction): FollowRequest | undefined {
-  const spec = REQUESTS[kind];
-  const data = spec.body(id);
-  return data && { url: spec.prefix + spec.words[action], data };
+  const target = REQUESTS[kind];
+  const data = target.body(id);
+  return data && { url: target.prefix + target.words[action], data };
 }
 
 interface Look {
