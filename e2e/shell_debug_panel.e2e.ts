@@ -62,4 +62,17 @@ describe("a host opens the debug panel", () => {
     const back = page.getByRole("button", { name: "返回" }).locator("img");
     await expect.poll(() => back.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   });
+
+  it("goes back with a swipe from the left edge", async () => {
+    const { page, host } = await openModule({ path: "quorvin://embed/mainRoute" });
+    await page.getByText("通过MethodChannel调用native方法").click();
+    await page.getByText("Embed Bridge").waitFor();
+    await page.waitForTimeout(400);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 6, y: 400 }] });
+    for (let x = 30; x <= 300; x += 30) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: 402 }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await host.waitForCall("shouldEnableNativePopGesture", (a) => (a as { enabled: boolean }).enabled);
+    await expect.poll(() => page.getByText("Embed Bridge").count()).toBe(0);
+  });
 });

@@ -42,6 +42,18 @@ function PageLayer({ entry, stack, inert }: { entry: RouteEntry; stack: RouteSta
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; pointerId: number; dx: number; t: number } | null>(null);
 
+  // Inside a scroller the browser would take a touch drag as its own pan and cancel the pointer;
+  // once a drag starts at the edge, its touch moves are ours.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const claim = (e: TouchEvent) => {
+      if (drag.current && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchmove", claim, { passive: false });
+    return () => el.removeEventListener("touchmove", claim);
+  }, []);
+
   const setOffset = (px: number, animate: boolean) => {
     const el = ref.current;
     if (!el) return;
