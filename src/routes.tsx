@@ -1,10 +1,44 @@
 // Every screen, each its own lazily loaded chunk, and the named route table.
 
-import { lazy, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import type { RouteBuilder } from "./platform/route_stack";
 
+/**
+ * A screen whose code loads on first use: blank until then, drawn at once after. Not React.lazy:
+ * a screen that suspends is revealed no sooner than 300 ms after its blank fallback appeared,
+ * which would hold back the first screen long after its code is in.
+ */
 function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later opening tries again.
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return function LazyScreen(props: P): ReactNode {
+    const [, setReady] = useState(false);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (loaded) return;
+      let live = true;
+      preload().then(
+        () => live && setReady(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+    // The route's error boundary shows the empty page.
+    if (failure) throw failure.error;
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...props} /> : null;
+  };
 }
 
 export const Screens = {

@@ -3,7 +3,7 @@
 // small, bounded number of row elements in the page. The screen owns its data and paging.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
 import {
   PullToRefresh,
   type LoadFooterSettings,
@@ -95,6 +95,24 @@ function useElementHeight(ref: RefObject<HTMLElement | null>, present: boolean):
   return height;
 }
 
+interface VirtualRowProps<T> {
+  item: T;
+  index: number;
+  offset: number;
+  measure(element: HTMLDivElement | null): void;
+  renderItem(item: T, index: number): ReactNode;
+}
+
+// Each scroll step re-renders the list; only rows that came into range (or whose entry changed)
+// render again, not every row in view.
+const VirtualRow = memo(function VirtualRow<T>({ item, index, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
+  return (
+    <div ref={measure} data-index={index} data-qrv-row="" role="listitem" className="qrv-refresh-row" style={{ transform: `translateY(${offset}px)` }}>
+      {renderItem(item, index)}
+    </div>
+  );
+}) as <T>(props: VirtualRowProps<T>) => ReactNode;
+
 export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60 }: QrvRefreshListProps<T>): ReactNode {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
@@ -126,17 +144,14 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
       {header != null && <div ref={headerRef}>{header}</div>}
       <div className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
-          <div
+          <VirtualRow
             key={row.key}
-            ref={virtualizer.measureElement}
-            data-index={row.index}
-            data-qrv-row=""
-            role="listitem"
-            className="qrv-refresh-row"
-            style={{ transform: `translateY(${row.start - headerHeight}px)` }}
-          >
-            {renderItem(items[row.index], row.index)}
-          </div>
+            item={items[row.index]}
+            index={row.index}
+            offset={row.start - headerHeight}
+            measure={virtualizer.measureElement}
+            renderItem={renderItem}
+          />
         ))}
       </div>
       {isEnd && <QrvRefreshFooter mode="inactive" isEnd />}

@@ -1,0 +1,64 @@
+// Builds what the benchmarks load, into a temporary folder (dist/ is left to the tests): the
+// module with the module graph of its chunks, a minimal React page that draws one line (the
+// start-up yardstick), and a page that exposes the module's HttpService to the pipeline benchmark.
+
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build, type Plugin, type Rollup } from "vite";
+
+export const repoRoot = join(import.meta.dirname, "..");
+const fixtures = join(import.meta.dirname, "fixtures");
+
+export interface BenchBuild {
+  /** The built module, laid out as dist/. */
+  moduleDir: string;
+  /** The module's chunks and assets, with the module graph of each chunk. */
+  moduleOutput: Rollup.OutputBundle[keyof Rollup.OutputBundle][];
+  minimalDir: string;
+  pipelineDir: string;
+  remove(): Promise<void>;
+}
+
+function outputOf(result: Awaited<ReturnType<typeof build>>): Rollup.RollupOutput {
+  const first = Array.isArray(result) ? result[0] : result;
+  if (!first || !("output" in first)) throw new Error("vite build gave no output");
+  return first;
+}
+
+// The stand-in's settings (config.js) load before the page's script, as in the module's page.
+const hostSettings = (): Plugin => ({
+  name: "bench-host-settings",
+  transformIndexHtml: () => [{ tag: "script", attrs: { src: "./config.js" }, injectTo: "head-prepend" }],
+});
+
+/** A page of `bench/fixtures/<name>`, built like the module (relative addresses, same target). */
+async function buildFixture(name: string, outDir: string, withSettings: boolean): Promise<void> {
+  await build({
+    root: join(fixtures, name),
+    configFile: false,
+    base: "./",
+    logLevel: "warn",
+    plugins: [react(), ...(withSettings ? [hostSettings()] : [])],
+    build: { outDir, emptyOutDir: true, target: "es2020" },
+  });
+}
+
+export async function buildForBench(): Promise<BenchBuild> {
+  const dir = await mkdtemp(join(tmpdir(), "quorvin-bench-"));
+  const moduleDir = join(dir, "module");
+  const module = outputOf(
+    await build({
+      root: repoRoot,
+      configFile: join(repoRoot, "vite.config.ts"),
+      logLevel: "warn",
+      build: { outDir: moduleDir, emptyOutDir: true },
+    }),
+  );
+  const minimalDir = join(dir, "minimal");
+  const pipelineDir = join(dir, "pipeline");
+  await buildFixture("minimal", minimalDir, false);
+  await buildFixture("pipeline", pipelineDir, true);
+  return { moduleDir, moduleOutput: module.output, minimalDir, pipelineDir, remove: () => rm(dir, { recursive: true, force: true }) };
+}

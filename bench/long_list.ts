@@ -1,0 +1,64 @@
+// Long list: the logged-in account's 10,000 fans, loaded page by page from the stand-in. Counts
+// the row elements in the page at every change, the frame lengths while the whole list scrolls,
+// and the script heap after GC per 1,000 rows.
+
+import type { Browser } from "playwright-core";
+import { mib, ms, notMeasured, percentile, type Figure } from "./runner";
+import { DRAWN, pagePath } from "./screens";
+import { callProbe, heapAfterGc, openModule, settle } from "./session";
+import type { BenchSite } from "./site";
+
+export const ROW_BUDGET = 60;
+export const FRAME_P95_BUDGET_MS = 20;
+export const HEAP_PER_1000_BUDGET = 2 * 1024 * 1024;
+const FANS = 10_000;
+/** Pixels a frame: a quick, steady fling (about 10,000 px a second at 60 frames a second). */
+const SCROLL_STEP = 160;
+const SCROLL_TIMEOUT_MS = 180_000;
+const LOAD_IDLE_MS = 10_000;
+
+export async function longListFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
+  const session = await openModule(browser, site);
+  const { page, cdp, host } = session;
+  try {
+    await host.startEmbedPage(pagePath("/fans"));
+    const first = await callProbe(page, "whenDrawn", DRAWN["/fans"], 10_000);
+    if (first === null) return [notMeasured("long list", `≤ ${ROW_BUDGET} rows`, "the fans list shows no rows")];
+    await settle(page, host);
+    const firstRows = (await callProbe(page, "lastRowIndex")) + 1;
+    const heapBefore = await heapAfterGc(cdp);
+
+    const loaded = await callProbe(page, "loadAll", FANS, LOAD_IDLE_MS);
+    await callProbe(page, "scrollToTop");
+    await settle(page, host);
+    const heapAfter = await heapAfterGc(cdp);
+    const perThousand = ((heapAfter - heapBefore) / Math.max(1, loaded - firstRows)) * 1000;
+
+    const frames = await callProbe(page, "scrollThrough", SCROLL_STEP, SCROLL_TIMEOUT_MS);
+    const p95 = percentile(frames, 95);
+    const rows = await callProbe(page, "rows");
+    const complete = loaded >= FANS ? "" : ` — only ${loaded} of ${FANS} loaded`;
+    return [
+      {
+        figure: `long list: row elements in the page, most at any time (${loaded} fans${complete})`,
+        value: String(rows.max),
+        budget: `≤ ${ROW_BUDGET}`,
+        holds: rows.max <= ROW_BUDGET && loaded >= FANS,
+      },
+      {
+        figure: `long list: p95 frame scrolling all ${loaded} rows (${frames.length} frames, ${SCROLL_STEP} px each)`,
+        value: ms(p95),
+        budget: `≤ ${ms(FRAME_P95_BUDGET_MS, 0)}`,
+        holds: p95 <= FRAME_P95_BUDGET_MS,
+      },
+      {
+        figure: `long list: script heap after GC per 1,000 rows (${mib(heapBefore)} → ${mib(heapAfter)})`,
+        value: mib(perThousand),
+        budget: `≤ ${mib(HEAP_PER_1000_BUDGET)}`,
+        holds: perThousand <= HEAP_PER_1000_BUDGET,
+      },
+    ];
+  } finally {
+    await session.close();
+  }
+}

@@ -1,0 +1,78 @@
+// Pipeline overhead: one GET through the module's HttpService (host answering at once inside the
+// page, stand-in on loopback) minus the bare fetch of the very same request; and 200 requests at
+// once with showLoading behind the scripted host: one "showLoading", one "hideLoading", all done.
+
+import type { Browser } from "playwright-core";
+import { ScriptedHost } from "../e2e/support/scripted_host";
+import type { ConcurrentResult, OverheadSample, PipelineProbe } from "./fixtures/pipeline/main";
+import { median, ms, type Figure } from "./runner";
+import { hostAnswerTable } from "./host_table";
+import { openPage } from "./session";
+import type { BenchSite } from "./site";
+
+export const OVERHEAD_BUDGET_MS = 1;
+const RUNS = 80;
+const WARMUP = 10;
+const CONCURRENT = 200;
+// Asks the host all three questions (game ids, login, headers) and carries the login cookies.
+const REQUEST = { url: "/misc/api/avatar_set", sorvel: true };
+
+// Functions handed to page.evaluate run in the page: they may name types, but no Node-side helper.
+type PipelineWindow = Window & { __pipeline?: PipelineProbe };
+
+async function overhead(browser: Browser, site: BenchSite): Promise<OverheadSample[]> {
+  const opened = await openPage(browser, `window.__benchLogin = ${JSON.stringify(site.login("10001"))};`);
+  try {
+    await opened.page.goto(`${site.siteUrl}/pipeline/`);
+    await opened.page.waitForFunction(() => (window as PipelineWindow).__pipeline !== undefined);
+    return await opened.page.evaluate(
+      async ({ request, warmup, runs }) => {
+        const pipeline = (window as PipelineWindow).__pipeline!;
+        await pipeline.overhead(request, warmup);
+        return pipeline.overhead(request, runs);
+      },
+      { request: REQUEST, warmup: WARMUP, runs: RUNS },
+    );
+  } finally {
+    await opened.close();
+  }
+}
+
+async function concurrent(browser: Browser, site: BenchSite): Promise<ConcurrentResult & { shows: number; hides: number }> {
+  const opened = await openPage(browser);
+  try {
+    const host = new ScriptedHost(opened.page, hostAnswerTable(site.login("10001")));
+    await host.attach();
+    await opened.page.goto(`${site.siteUrl}/pipeline/`);
+    await opened.page.waitForFunction(() => (window as PipelineWindow).__pipeline !== undefined);
+    const result = await opened.page.evaluate(
+      ({ request, count }) => (window as PipelineWindow).__pipeline!.concurrent(request, count),
+      { request: { ...REQUEST, showLoading: true }, count: CONCURRENT },
+    );
+    return { ...result, shows: host.callsOf("showLoading").length, hides: host.callsOf("hideLoading").length };
+  } finally {
+    await opened.close();
+  }
+}
+
+export async function pipelineFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
+  const samples = await overhead(browser, site);
+  const added = median(samples.map((s) => s.pipelineMs - s.bareMs));
+  const viaPipeline = median(samples.map((s) => s.pipelineMs));
+  const bare = median(samples.map((s) => s.bareMs));
+  const crowd = await concurrent(browser, site);
+  return [
+    {
+      figure: `pipeline overhead per request (median of ${RUNS}; pipeline ${ms(viaPipeline, 2)}, bare fetch ${ms(bare, 2)})`,
+      value: ms(added, 2),
+      budget: `≤ ${ms(OVERHEAD_BUDGET_MS, 0)}`,
+      holds: added <= OVERHEAD_BUDGET_MS,
+    },
+    {
+      figure: `${CONCURRENT} concurrent requests with showLoading (scripted host; ${ms(crowd.elapsedMs, 0)} in all)`,
+      value: `${crowd.shows} show, ${crowd.hides} hide, ${crowd.succeeded}/${CONCURRENT} complete`,
+      budget: `1 show, 1 hide, ${CONCURRENT}/${CONCURRENT}`,
+      holds: crowd.shows === 1 && crowd.hides === 1 && crowd.succeeded === CONCURRENT,
+    },
+  ];
+}

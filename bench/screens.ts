@@ -1,0 +1,25 @@
+// The page paths the benchmarks open, and what each screen shows once its content is drawn.
+
+import { PAGE_PATHS } from "../host/panels/LauncherPanel";
+import type { Marker } from "./session";
+
+const ROOT = ".qrv-route-root";
+const ROW = "[data-qrv-row]";
+
+export const pagePath = (path: string): string => `quorvin://embed${path}`;
+
+/** Screens with content that tells they are drawn: their title and their first content. */
+export const DRAWN: Readonly<Record<string, Marker>> = {
+  "/setting": { scope: ROOT, text: "退出登录" },
+  "/notifySetting": { scope: ROOT, text: "有以下消息通知我" },
+  "/fans": { scope: ROOT, text: "粉丝", selector: ROW },
+  "/follow": { scope: ROOT, text: "关注", selector: ROW },
+  "/topiclist": { scope: ROOT, text: "全部话题", selector: ROW },
+  "/blackList": { scope: ROOT, text: "黑名单", selector: ROW },
+  "/chatBlacklist": { scope: ROOT, text: "私信屏蔽名单", selector: ROW },
+  "/recommend": { scope: ROOT, text: "推荐用户", selector: ROW },
+  "/blockSetting": { scope: ROOT, text: "屏蔽设置" },
+};
+
+/** Every path of the page dispatch (the development host's launcher list), and two with a query. */
+export const EVERY_PAGE_PATH: readonly string[] = [...PAGE_PATHS, "/follow?uid=10002&index=1", "/editAccount?change_avatar=1"];

@@ -1,0 +1,170 @@
+// A benchmark page in Chromium: a phone-sized context with the CPU slowed 4× through the DevTools
+// protocol, the page probe installed, and for the module the scripted host of the browser tests.
+
+import { join } from "node:path";
+import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
+import { ScriptedHost } from "../e2e/support/scripted_host";
+import { hostAnswerTable } from "./host_table";
+import type { BenchSite } from "./site";
+
+export const CPU_SLOWDOWN = 4;
+
+const PROBE = join(import.meta.dirname, "page_probe.js");
+// tsx compiles with esbuild's keepNames, which wraps named functions in __name(); functions handed
+// to the page (the scripted host's init script among them) then need that helper there too.
+const KEEP_NAMES_HELPER = "globalThis.__name ??= (fn) => fn;";
+
+/** What the page probe (page_probe.js) marks as drawn: text and/or an element inside `scope`. */
+export interface Marker {
+  scope?: string;
+  text?: string;
+  selector?: string;
+}
+
+export interface RowImage {
+  src: string;
+  lazy: boolean;
+  sized: boolean;
+}
+
+/** The page probe's functions, as seen from inside the page. */
+export interface PageProbe {
+  whenDrawn(marker: Marker, timeoutMs: number): Promise<number | null>;
+  deliverAndTime(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
+  rows(): { now: number; max: number };
+  lastRowIndex(): number;
+  loadAll(until: number, idleMs: number): Promise<number>;
+  scrollToTop(): Promise<number>;
+  scrollThrough(step: number, timeoutMs: number): Promise<number[]>;
+  rowImages(): RowImage[];
+}
+
+// Functions handed to page.evaluate run in the page: they may name types, but no Node-side helper.
+export type ProbeWindow = Window & { __benchProbe: PageProbe; __benchStartup?: Promise<number | null> };
+
+/** Calls one function of the page probe inside the page. */
+export function callProbe<K extends keyof PageProbe>(page: Page, name: K, ...args: Parameters<PageProbe[K]>): Promise<Awaited<ReturnType<PageProbe[K]>>> {
+  return page.evaluate(
+    ({ name, args }) => ((window as unknown as ProbeWindow).__benchProbe[name] as (...a: unknown[]) => unknown)(...args),
+    { name, args: args as unknown[] },
+  ) as Promise<Awaited<ReturnType<PageProbe[K]>>>;
+}
+
+export interface BenchPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  close(): Promise<void>;
+}
+
+/** A fresh context (cold caches) with one throttled page; `initScript` runs before the probe. */
+export async function openPage(browser: Browser, initScript?: string): Promise<BenchPage> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+    userAgent: "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
+  });
+  const page = await context.newPage();
+  await page.addInitScript(KEEP_NAMES_HELPER);
+  if (initScript) await page.addInitScript(initScript);
+  await page.addInitScript({ path: PROBE });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Script heap in use after a full collection, in bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  return usedSize;
+}
+
+export interface ModulePage extends BenchPage {
+  host: ScriptedHost;
+}
+
+export interface HeapSplit {
+  /** Self sizes of JavaScript objects, strings, closures, arrays, contexts and shapes. */
+  objects: number;
+  /** Compiled code and its metadata, which grows as V8 optimises warm functions. */
+  code: number;
+}
+
+/**
+ * A heap snapshot after GC, summed by kind. Browser-side objects (DevTools buffers of the driving
+ * protocol, performance entries) are left out: they are not the page's.
+ */
+export async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
+  await heapAfterGc(cdp);
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", collect);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", collect);
+  }
+  const snapshot = JSON.parse(chunks.join("")) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf("type");
+  const sizeAt = fields.indexOf("self_size");
+  const split: HeapSplit = { objects: 0, code: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === "code") split.code += size;
+    else if (type !== "native" && type !== "synthetic") split.objects += size;
+  }
+  return split;
+}
+
+/** The built module behind the scripted host, ready for "startEmbedPage". */
+export async function openModule(browser: Browser, site: BenchSite, initScript?: string): Promise<ModulePage> {
+  const opened = await openPage(browser, initScript);
+  const host = new ScriptedHost(opened.page, hostAnswerTable(site.login("10001")));
+  await host.attach();
+  await opened.page.goto(`${site.siteUrl}/`);
+  await host.ready;
+  return { ...opened, host };
+}
+
+/**
+ * Waits until the page has been quiet for `quietMs`: no request of the page in flight and no new
+ * host call. Gives up after `timeoutMs`.
+ */
+export async function settle(page: Page, host: ScriptedHost, quietMs = 60, timeoutMs = 3000): Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const started = () => {
+    inFlight++;
+    lastChange = Date.now();
+  };
+  const ended = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on("request", started);
+  page.on("requestfinished", ended);
+  page.on("requestfailed", ended);
+  let calls = host.calls.length;
+  const deadline = Date.now() + timeoutMs;
+  try {
+    while (Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 15));
+      if (host.calls.length !== calls) {
+        calls = host.calls.length;
+        lastChange = Date.now();
+      }
+      if (inFlight === 0 && Date.now() - lastChange >= quietMs) return;
+    }
+  } finally {
+    page.off("request", started);
+    page.off("requestfinished", ended);
+    page.off("requestfailed", ended);
+  }
+}
