@@ -2,12 +2,14 @@
 // request for its kind of target, handles "already following" and the verification answer, and
 // reports each outcome to the row that owns it.
 
-import { useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { SERVICE_ERROR } from "../utils/api_data";
 import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
-import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
+import { asset } from "../utils/styles";
+import { textClass } from "../utils/text_classes";
+import { RowPicture } from "./row_picture";
 import "./qrv_follow_button.css";
 
 export type FollowAction = "follow" | "unfollow";
@@ -66,20 +68,20 @@ function followRequest(kind: TargetKind, id: string, action: FollowAction): Foll
 
 interface Look {
   text: string;
-  textStyle: CSSProperties;
-  border: string;
+  /** Text style, which gives the border its colour too. */
+  textStyle: "body3_m_brand1" | "body3_m_gray3";
   plus: boolean;
   action: FollowAction;
 }
 
 function lookOf(isSelf: boolean, following: boolean, followed: boolean): Look {
   // The viewer's own row looks followable; the tap is refused.
-  if (isSelf) return { text: "关注", textStyle: QrvTextStyles.body3_m_brand1(), border: QrvColors.brand1, plus: true, action: "unfollow" };
+  if (isSelf) return { text: "关注", textStyle: "body3_m_brand1", plus: true, action: "unfollow" };
   if (following) {
     const text = followed ? "互相关注" : "已关注";
-    return { text, textStyle: QrvTextStyles.body3_m_gray3(), border: QrvColors.gray3, plus: false, action: "unfollow" };
+    return { text, textStyle: "body3_m_gray3", plus: false, action: "unfollow" };
   }
-  return { text: "关注", textStyle: QrvTextStyles.body3_m_brand1(), border: QrvColors.brand1, plus: true, action: "follow" };
+  return { text: "关注", textStyle: "body3_m_brand1", plus: true, action: "follow" };
 }
 
 interface Outcome {
@@ -179,13 +181,11 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   }
 
   return (
-    <button type="button" className="qrv-follow-button" style={{ borderColor: look.border }} onClick={() => void tap()}>
-      <span className="qrv-follow-button-row">
-        {look.plus && <img className="qrv-follow-button-plus" src={asset("images/icons/addline.png")} alt="" draggable={false} />}
-        <span className="qrv-follow-button-text" style={look.textStyle}>
-          {look.text}
-        </span>
-      </span>
+    <button type="button" className={`qrv-follow-button ${textClass(look.textStyle)}`} onClick={() => void tap()}>
+      {look.plus && (
+        <RowPicture className="qrv-follow-button-plus" src={asset("images/icons/addline.png")} width={9} height={9} />
+      )}
+      {look.text}
     </button>
   );
 }

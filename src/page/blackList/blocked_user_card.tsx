@@ -6,10 +6,12 @@ import { ChannelManager, nativePageAddress, showToast } from "../../utils/channe
 import { formatImgUrl } from "../../utils/formatImgUrl";
 import type { JsonMap } from "../../utils/json";
 import { asset } from "../../utils/styles";
+import { RowPicture } from "../../widgets/row_picture";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
 import { UserCertificationIcons } from "../follow/const";
 import type { User } from "../user/model";
 import type { BlockedListModel } from "./blocked_list_model";
+import "../../utils/styles.css";
 import "./blocked_user_card.css";
 
 function openUserPage(uid: string | undefined): void {
@@ -17,12 +19,19 @@ function openUserPage(uid: string | undefined): void {
   ChannelManager.openNativePage(nativePageAddress("user", uid), { query: { page_args: uid } });
 }
 
+/** CSS sizes of the avatar and its badge, and the size asked of the image server. */
+const AVATAR_SIZE = 30;
+const BADGE_SIZE = 10;
+const AVATAR_IMAGE_SIZE = 100;
+
 function coverBuilder(user: User): ReactNode {
   const badge = UserCertificationIcons[user.certification];
   return (
     <span className="blocked-card-cover">
-      <img className="blocked-card-avatar" src={formatImgUrl(user.avatarUrl, 100)} alt="" draggable={false} />
-      {badge !== "" && <img className="blocked-card-badge" src={asset(badge)} alt="" draggable={false} data-badge={user.certification} />}
+      <RowPicture className="blocked-card-avatar" src={formatImgUrl(user.avatarUrl, AVATAR_IMAGE_SIZE)} width={AVATAR_SIZE} height={AVATAR_SIZE} />
+      {badge !== "" && (
+        <RowPicture className="blocked-card-badge" src={asset(badge)} width={BADGE_SIZE} height={BADGE_SIZE} data-badge={user.certification} />
+      )}
     </span>
   );
 }
@@ -43,7 +52,6 @@ export function BlockedUserCard({ user, buttonText, onButtonTap }: BlockedUserCa
       <button type="button" className="blocked-card-button" onClick={onButtonTap}>
         {buttonText}
       </button>
-      <span className="blocked-card-line" aria-hidden="true" />
     </div>
   );
 }

@@ -1,35 +1,28 @@
 // A fixed-size picture over a light placeholder: an empty address (which an <img> would fetch as
-// the page itself) or a picture that fails to load leaves the placeholder showing.
+// the page itself) or a picture that fails to load leaves the placeholder showing. The picture is
+// one element, so long lists stay light; the caller's class gives its corners and extras.
 
 import { useState, type CSSProperties, type ReactNode } from "react";
-import { QrvColors } from "../../utils/styles";
+import { RowPicture } from "../../widgets/row_picture";
+import "../../utils/styles.css";
+import "./cover_image.css";
 
 export interface CoverImageProps {
   src: string;
   width: number;
   height: number;
-  /** Corner radius; "50%" for a round avatar. */
-  radius: number | string;
+  /** Classes for corners, margins and the like. */
+  className?: string;
+  /** Corner radius when no class gives it; "50%" for a round avatar. */
+  radius?: number | string;
   style?: CSSProperties;
 }
 
-export function CoverImage({ src, width, height, radius, style }: CoverImageProps): ReactNode {
+export function CoverImage({ src, width, height, className, radius, style }: CoverImageProps): ReactNode {
   const [failedSrc, setFailedSrc] = useState<string | undefined>(undefined);
   const shown = src !== "" && src !== failedSrc;
-  return (
-    <span
-      className="qrv-cover-image"
-      style={{ display: "block", flex: "none", width, height, borderRadius: radius, overflow: "hidden", background: QrvColors.divider, ...style }}
-    >
-      {shown && (
-        <img
-          src={src}
-          alt=""
-          draggable={false}
-          onError={() => setFailedSrc(src)}
-          style={{ width: "100%", height: "100%", objectFit: "cover", borderRadius: radius }}
-        />
-      )}
-    </span>
-  );
+  const classes = className === undefined ? "qrv-cover-image" : `qrv-cover-image ${className}`;
+  const extra = radius === undefined ? style : { borderRadius: radius, ...style };
+  if (!shown) return <span className={classes} style={{ width, height, ...extra }} />;
+  return <RowPicture className={classes} style={extra} src={src} width={width} height={height} onError={() => setFailedSrc(src)} />;
 }

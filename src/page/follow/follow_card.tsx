@@ -21,6 +21,7 @@ export interface FollowCardProps {
 
 const USER_COVER = 40;
 const TOPIC_COVER = 50;
+const TOPIC_IMAGE_SIZE = 150;
 
 export function FollowCard({ entry, accountID, relation, onFollowingChange }: FollowCardProps): ReactNode {
   const isUser = entry.followType === FollowType.User;
@@ -40,7 +41,7 @@ export function FollowCard({ entry, accountID, relation, onFollowingChange }: Fo
   const cover = isUser ? (
     <UserAvatar url={entry.cover} size={USER_COVER} certification={entry.certification} newFan={entry.newFan} />
   ) : (
-    <CoverImage src={formatImgUrl(entry.cover, 150)} width={TOPIC_COVER} height={TOPIC_COVER} radius={6} />
+    <CoverImage src={formatImgUrl(entry.cover, TOPIC_IMAGE_SIZE)} width={TOPIC_COVER} height={TOPIC_COVER} className="qrv-topic-cover" />
   );
 
   return (

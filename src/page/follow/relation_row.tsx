@@ -1,14 +1,19 @@
 // The row shared by user and topic lists: cover, then title and description beside the follow
 // button, above a divider that starts where the text starts. A tap outside the button opens the entry.
+// Long lists draw many of these: the looks live in classes and the row keeps few elements.
 
 import type { ReactNode } from "react";
-import { QrvColors, QrvTextStyles } from "../../utils/styles";
+import { textClass } from "../../utils/text_classes";
 import { DEFAULT_DESCRIPTION } from "./const";
 import "./relation_row.css";
 
+/** The cover sizes of the lists; the divider's start for each is in relation_row.css. */
+export type RelationCoverSize = 40 | 50;
+
 export interface RelationRowProps {
+  /** A picture of `coverSize` square. */
   cover: ReactNode;
-  coverSize: number;
+  coverSize: RelationCoverSize;
   title: string;
   /** Empty or absent: the default signature. */
   desc?: string;
@@ -17,12 +22,9 @@ export interface RelationRowProps {
   onOpen(): void;
 }
 
-const ROW_PADDING_LEFT = 15;
-const COVER_GAP = 12;
-
 export function RelationRow({ cover, coverSize, title, desc, descLines, button, onOpen }: RelationRowProps): ReactNode {
   return (
-    <div className="qrv-relation-row" onClick={onOpen}>
+    <div className={`qrv-relation-row qrv-relation-row-inset-${coverSize}`} onClick={onOpen}>
       <button
         type="button"
         className="qrv-relation-row-open"
@@ -31,20 +33,15 @@ export function RelationRow({ cover, coverSize, title, desc, descLines, button, 
           onOpen();
         }}
       >
-        <span className="qrv-relation-row-cover" style={{ width: coverSize, height: coverSize }}>
-          {cover}
-        </span>
+        {cover}
         <span className="qrv-relation-row-info">
-          <span className="qrv-relation-row-title" style={QrvTextStyles.title2()}>
-            {title}
-          </span>
-          <span className={`qrv-relation-row-desc qrv-lines-${descLines}`} style={{ color: QrvColors.gray2 }}>{desc || DEFAULT_DESCRIPTION}</span>
+          <span className={`qrv-relation-row-title ${textClass("title2")}`}>{title}</span>
+          <span className={`qrv-relation-row-desc qrv-lines-${descLines}`}>{desc || DEFAULT_DESCRIPTION}</span>
         </span>
       </button>
       <span className="qrv-relation-row-button" onClick={(e) => e.stopPropagation()}>
         {button}
       </span>
-      <span className="qrv-relation-row-divider" style={{ left: ROW_PADDING_LEFT + coverSize + COVER_GAP, background: QrvColors.divider }} />
     </div>
   );
 }

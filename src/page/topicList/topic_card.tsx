@@ -4,8 +4,10 @@
 import { useState, type ReactNode } from "react";
 import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/channel";
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
-import { asset, QrvColors, QrvTextStyles } from "../../utils/styles";
+import { asset } from "../../utils/styles";
+import { textClass } from "../../utils/text_classes";
 import { QrvFollowButton } from "../../widgets/qrv_follow_button";
+import { RowPicture } from "../../widgets/row_picture";
 import type { Topic } from "./model/topic";
 import "./topic_card.css";
 
@@ -13,6 +15,10 @@ import "./topic_card.css";
 const POST_KIND_NAMES: Readonly<Record<number, string>> = { 1: "文章", 2: "图片", 3: "反馈", 4: "提问" };
 
 export const FAILED_IMAGE = "images/image_load_failed.png";
+
+/** The cover's CSS size, and the size asked of the image server. */
+const COVER_SIZE = 60;
+const COVER_IMAGE_SIZE = 150;
 
 export interface TopicCardProps {
   topic: Topic;
@@ -110,19 +116,14 @@ export function TopicCard(props: TopicCardProps): ReactNode {
 }
 
 function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
-  const wanted = cover === "" ? asset(FAILED_IMAGE) : formatImgUrl(cover, 150);
+  const wanted = cover === "" ? asset(FAILED_IMAGE) : formatImgUrl(cover, COVER_IMAGE_SIZE);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <div className="topic-card-cover">
-      <img
-        src={failed === wanted ? asset(FAILED_IMAGE) : wanted}
-        alt=""
-        draggable={false}
-        onError={() => setFailed(wanted)}
-      />
+      <RowPicture src={failed === wanted ? asset(FAILED_IMAGE) : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
       {label !== "" && (
         <div className="topic-card-warning">
-          <img src={asset("images/icons/disabled.png")} alt="" draggable={false} />
+          <RowPicture src={asset("images/icons/disabled.png")} width={16} height={16} />
           <span>{label}</span>
         </div>
       )}
@@ -131,12 +132,9 @@ function TopicCover({ cover, label }: { cover: string; label: string }): ReactNo
 }
 
 function TopicInfo({ topic, greyed }: { topic: Topic; greyed: boolean }): ReactNode {
-  const titleStyle = { ...QrvTextStyles.title2(), ...(greyed ? { color: QrvColors.gray3 } : {}) };
   return (
     <div className={`topic-card-info${greyed ? " topic-card-greyed" : ""}`}>
-      <div className="topic-card-line" style={titleStyle}>
-        {topic.name}
-      </div>
+      <div className={`topic-card-line topic-card-title ${textClass("title2")}`}>{topic.name}</div>
       <div className="topic-card-line topic-card-desc">{topic.desc}</div>
       <div className="topic-card-line topic-card-counts">
         {`${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`}
