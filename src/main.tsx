@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { MainApp } from "./main_app";
+import { listenForPagePaths, MainApp } from "./main_app";
 import { BridgeError } from "./utils/channel";
 import "./global.css";
 
@@ -11,6 +11,9 @@ window.addEventListener("unhandledrejection", (event) => {
     console.debug("bridge:", event.reason.message);
   }
 });
+
+// Ready before React's first mount: the host's page path and the screen's code start loading sooner.
+listenForPagePaths();
 
 createRoot(document.getElementById("root")!).render(
   <StrictMode>

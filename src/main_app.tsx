@@ -1,12 +1,12 @@
 // The application root: keeps the host's page path and shows its screen under the route stack.
 
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { Navigator } from "./platform/navigator";
-import { methodChannel } from "./utils/channel";
+import { methodChannel, type Bridge } from "./utils/channel";
 import { MyNavigator } from "./utils/navigator_observer";
 import { _ChineseDelegate } from "./utils/chinese_labels";
 import { namedRoutes } from "./routes";
-import { homeWidget } from "./page_dispatch";
+import { homeWidget, preloadHomeWidget } from "./page_dispatch";
 
 const observers = [MyNavigator];
 
@@ -16,16 +16,43 @@ interface RootState {
   generation: number;
 }
 
+// The latest page path, kept outside React: the host may send it before the root has mounted.
+let rootState: RootState = { pagePath: undefined, generation: 0 };
+let handlerBridge: Bridge | undefined;
+const rootListeners = new Set<() => void>();
+
+/**
+ * Installs the "startEmbedPage" handler (which tells the host the module is ready). Called at
+ * module start, so the host's page path and the screen's code are not held back by React's first
+ * mount; the root picks the path up when it mounts.
+ */
+export function listenForPagePaths(): void {
+  const bridge = methodChannel();
+  if (handlerBridge === bridge) return;
+  handlerBridge = bridge;
+  rootState = { pagePath: undefined, generation: 0 };
+  bridge.setMethodCallHandler((method, args) => {
+    if (method !== "startEmbedPage") return;
+    const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
+    preloadHomeWidget(pagePath);
+    rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
+    for (const listener of [...rootListeners]) listener();
+  });
+}
+
+function subscribeRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => rootListeners.delete(listener);
+}
+
+const currentRoot = (): RootState => rootState;
+
 export function MainApp(): ReactNode {
-  const [state, setState] = useState<RootState>({ pagePath: undefined, generation: 0 });
+  const state = useSyncExternalStore(subscribeRoot, currentRoot);
 
   useEffect(() => {
     _ChineseDelegate.load();
-    methodChannel().setMethodCallHandler((method, args) => {
-      if (method !== "startEmbedPage") return;
-      const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-      setState((s) => ({ pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: s.generation + 1 }));
-    });
+    listenForPagePaths();
   }, []);
 
   return (

@@ -1,7 +1,7 @@
 // Turns the host's page path ("quorvin://embed/<path>?<query>") into the root screen.
 
-import type { ReactNode } from "react";
-import { Screens as S } from "./routes";
+import { isValidElement, type ReactNode } from "react";
+import { Screens as S, type LoadableScreen } from "./routes";
 
 export const EmptyPage = ({ white = false }: { white?: boolean }): ReactNode => (
   <div className={white ? "qrv-empty-page-white" : "qrv-empty-page"} />
@@ -88,5 +88,17 @@ export function homeWidget(pagePath: string | undefined): ReactNode {
   } catch (e) {
     if (e instanceof NotAnInteger) return <EmptyPage />;
     throw e;
+  }
+}
+
+const isLoadable = (type: unknown): type is LoadableScreen<object> =>
+  typeof type === "function" && typeof (type as Partial<LoadableScreen<object>>).preload === "function";
+
+/** Starts fetching the code of the page path's screen before it is drawn; drawing reports a failure. */
+export function preloadHomeWidget(pagePath: unknown): void {
+  if (typeof pagePath !== "string") return;
+  const widget = homeWidget(pagePath);
+  if (isValidElement(widget) && isLoadable(widget.type)) {
+    widget.type.preload().catch((error: unknown) => console.debug("screen code did not load", error));
   }
 }

@@ -3,12 +3,15 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import type { RouteBuilder } from "./platform/route_stack";
 
+/** A lazily loaded screen; `preload` starts fetching its code without drawing it. */
+export type LoadableScreen<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+
 /**
  * A screen whose code loads on first use: blank until then, drawn at once after. Not React.lazy:
  * a screen that suspends is revealed no sooner than 300 ms after its blank fallback appeared,
  * which would hold back the first screen long after its code is in.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): LoadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> =>
@@ -20,7 +23,7 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Compon
         throw error;
       },
     ));
-  return function LazyScreen(props: P): ReactNode {
+  function LazyScreen(props: P): ReactNode {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
@@ -38,7 +41,8 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Compon
     if (failure) throw failure.error;
     const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : null;
-  };
+  }
+  return Object.assign(LazyScreen, { preload });
 }
 
 export const Screens = {

@@ -62,3 +62,62 @@ describe("DocumentCookieStore", () => {
     expect(cookieHeader({ uid: "1", token: "x,y" })).toBe("stuid=1; stoken=x%2Cy");
   });
 });
+
+/** A cookie jar as document.cookie shows it to a page at `pagePath` (Path and Expires honoured). */
+function cookieJar(pagePath: string) {
+  const cookies = new Map<string, { name: string; value: string; path: string }>();
+  const writes: string[] = [];
+  const target = {
+    get cookie(): string {
+      return [...cookies.values()]
+        .filter((c) => pagePath === c.path || pagePath.startsWith(c.path.endsWith("/") ? c.path : `${c.path}/`))
+        .map((c) => `${c.name}=${c.value}`)
+        .join("; ");
+    },
+    set cookie(text: string) {
+      writes.push(text);
+      const [pair, ...attributes] = text.split("; ");
+      const [name, value] = pair.split("=");
+      const path = attributes.find((a) => a.startsWith("Path="))?.slice(5) ?? "/";
+      const domain = attributes.find((a) => a.startsWith("Domain="))?.slice(7) ?? "";
+      const key = `${name}|${path}|${domain}`;
+      if (attributes.some((a) => a.startsWith("Expires=Thu, 01 Jan 1970"))) cookies.delete(key);
+      else cookies.set(key, { name, value, path });
+    },
+  };
+  return { target, writes, remove: (name: string, path: string) => cookies.delete(`${name}|${path}|`) };
+}
+
+describe("DocumentCookieStore on a readable document.cookie", () => {
+  type Jar = ReturnType<typeof cookieJar>;
+  it.each<[string, number, string, string, (store: DocumentCookieStore, jar: Jar) => void]>([
+    ["the same login again", 0, "/app/", "http://localhost/", () => {}],
+    ["another token", 2, "/app/", "http://localhost/", (store) => store.apply({ uid: "10001", token: "tok-2" }, "http://localhost/")],
+    ["a cookie removed by somebody else", 2, "/app/", "http://localhost/", (_store, jar) => jar.remove("stoken", "/")],
+    ["any other change to document.cookie", 2, "/app/", "http://localhost/", (_store, jar) => (jar.target.cookie = "theme=dark; Path=/")],
+    ["a scope the page cannot see", 2, "/app/", "http://localhost/community/", () => {}],
+    ["a foreign login cookie the page can see", 2, "/app/", "http://localhost/", (_store, jar) => (jar.target.cookie = "stuid=10001; Path=/app/")],
+    ["a second scope", 0, "/app/", "http://localhost/", (store) => store.apply(login, "http://localhost/app/")],
+  ])("after %s, the next request writes %i cookies", (_name, expected, pagePath, base, between) => {
+    const jar = cookieJar(pagePath);
+    const store = new DocumentCookieStore(jar.target, () => `http://localhost${pagePath}`);
+    store.apply(login, base);
+    between(store, jar);
+    jar.writes.length = 0;
+    store.apply(login, base);
+    expect(jar.writes).toHaveLength(expected);
+  });
+
+  it("a logout always removes the login, and the next login is written again", () => {
+    const jar = cookieJar("/");
+    const store = new DocumentCookieStore(jar.target, () => "http://localhost/");
+    store.apply(login, "http://localhost/");
+    store.apply(undefined, "http://localhost/");
+    expect(jar.target.cookie).toBe("");
+    store.apply(undefined, "http://localhost/");
+    expect(jar.writes.filter((w) => w.includes("Expires="))).toHaveLength(4);
+    jar.writes.length = 0;
+    store.apply(login, "http://localhost/");
+    expect(jar.writes).toEqual(["stuid=10001; Path=/; SameSite=Lax", "stoken=tok-1; Path=/; SameSite=Lax"]);
+  });
+});

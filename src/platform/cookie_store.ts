@@ -73,9 +73,47 @@ export interface CookieTarget {
   cookie: string;
 }
 
+/** Every value of the cookie `name` that `cookieText` (document.cookie) shows. */
+function shownValues(cookieText: string, name: string): string[] {
+  const values: string[] = [];
+  for (const part of cookieText.split(";")) {
+    const pair = part.trim();
+    if (pair.startsWith(`${name}=`)) values.push(pair.slice(name.length + 1));
+  }
+  return values;
+}
+
+/** RFC 6265 path-match: a cookie of `cookiePath` goes with requests to `requestPath`. */
+function pathMatches(cookiePath: string, requestPath: string): boolean {
+  if (cookiePath === requestPath) return true;
+  if (!requestPath.startsWith(cookiePath)) return false;
+  return cookiePath.endsWith("/") || requestPath[cookiePath.length] === "/";
+}
+
+/** Where a request's login cookies go, worked out once for each page and base address. */
+interface Placement {
+  pageUrl: string;
+  baseUrl: string;
+  scope: CookieScope;
+  key: string;
+  attributes: string;
+  apiHost: string;
+  pageHost: string;
+  pagePath: string;
+}
+
+/** A written login, and document.cookie as it read right after showing that login in every written scope. */
+interface LoginInPlace {
+  uid: string;
+  token: string;
+  shown: string;
+}
+
 export class DocumentCookieStore {
   // Scopes this page has written, kept in step with the latest login.
   private readonly written = new Map<string, CookieScope>();
+  private inPlace: LoginInPlace | undefined;
+  private lastPlacement: Placement | undefined;
   private readonly unreachable = new Set<string>();
 
   constructor(
@@ -85,22 +123,66 @@ export class DocumentCookieStore {
 
   /** Writes the login for a request to `baseUrl`, or removes every login cookie when there is none. */
   apply(login: LoginCookies | undefined, baseUrl: string): void {
-    const page = new URL(this.pageUrl());
-    const api = new URL(baseUrl);
-    const scope: CookieScope = { path: api.pathname || "/", domain: sharedCookieDomain(api.hostname, page.hostname) };
-    const attributes = `; SameSite=Lax${page.protocol === "https:" ? "; Secure" : ""}`;
+    const place = this.placement(baseUrl);
+    const { scope, attributes } = place;
     if (login) {
-      this.noteReach(api.hostname, page.hostname, scope);
-      this.written.set(scopeKey(scope), scope);
-      for (const s of this.written.values()) this.write(s, loginCookiePairs(login), attributes);
+      this.noteReach(place.apiHost, place.pageHost, scope);
+      if (this.written.has(place.key) && this.isInPlace(login)) return;
+      this.written.set(place.key, scope);
+      const pairs = loginCookiePairs(login);
+      for (const s of this.written.values()) this.write(s, pairs, attributes);
+      this.inPlace = this.readBack(login, pairs, place.pagePath);
       return;
     }
     // Nobody is logged in: no cookie of an earlier request (or an earlier page) may go along.
+    this.inPlace = undefined;
     for (const path of pathsAbove(scope.path)) this.written.set(scopeKey({ ...scope, path }), { ...scope, path });
     for (const s of this.written.values()) {
       this.write(s, [["stuid", ""], ["stoken", ""]], `${attributes}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`);
     }
     this.written.clear();
+  }
+
+  private placement(baseUrl: string): Placement {
+    const pageUrl = this.pageUrl();
+    const last = this.lastPlacement;
+    if (last && last.pageUrl === pageUrl && last.baseUrl === baseUrl) return last;
+    const page = new URL(pageUrl);
+    const api = new URL(baseUrl);
+    const scope: CookieScope = { path: api.pathname || "/", domain: sharedCookieDomain(api.hostname, page.hostname) };
+    this.lastPlacement = {
+      pageUrl,
+      baseUrl,
+      scope,
+      key: scopeKey(scope),
+      attributes: `; SameSite=Lax${page.protocol === "https:" ? "; Secure" : ""}`,
+      apiHost: api.hostname,
+      pageHost: page.hostname,
+      pagePath: page.pathname,
+    };
+    return this.lastPlacement;
+  }
+
+  /**
+   * Each write into document.cookie is a trip to the browser's cookie store, so a login already in
+   * place is not written again: the same login as last written, and document.cookie unchanged
+   * since it showed that login in every written scope (any change by anybody means a rewrite).
+   */
+  private isInPlace(login: LoginCookies): boolean {
+    const p = this.inPlace;
+    return p !== undefined && p.uid === login.uid && p.token === login.token && this.target.cookie === p.shown;
+  }
+
+  /** The login just written, if document.cookie shows it exactly once for every written scope. */
+  private readBack(login: LoginCookies, pairs: [string, string][], pagePath: string): LoginInPlace | undefined {
+    for (const s of this.written.values()) if (!pathMatches(s.path, pagePath)) return undefined;
+    const shown: unknown = this.target.cookie;
+    if (typeof shown !== "string") return undefined;
+    const inPlace = pairs.every(([name, value]) => {
+      const values = shownValues(shown, name);
+      return values.length === this.written.size && values.every((v) => v === value);
+    });
+    return inPlace ? { uid: login.uid, token: login.token, shown } : undefined;
   }
 
   private write(scope: CookieScope, pairs: [string, string][], attributes: string): void {

@@ -27,13 +27,15 @@ afterEach(() => {
 
 describe("time-outs", () => {
   it.each([
-    ["5000 ms until the headers arrive", () => installFakeFetch(() => "hang"), 5000],
-    ["then 3000 ms for the body", () => vi.stubGlobal("fetch", headersAfter(4000)), 7000],
-  ])("%s", async (_name, install, limit) => {
+    ["5000 ms until the headers arrive", () => installFakeFetch(() => "hang"), 5000, {}],
+    ["then 3000 ms for the body", () => vi.stubGlobal("fetch", headersAfter(4000)), 7000, {}],
+    ["3000 ms for the body after early headers", () => vi.stubGlobal("fetch", headersAfter(10)), 3010, {}],
+    ["a body time-out far shorter than the connect one", () => vi.stubGlobal("fetch", headersAfter(1500)), 2500, { connectTimeout: 10000, receiveTimeout: 1000 }],
+  ])("%s", async (_name, install, limit, timeouts: Partial<HttpRequest>) => {
     vi.useFakeTimers();
     install();
     let failure: unknown;
-    const pending = sendHttp(request()).catch((e: unknown) => (failure = e));
+    const pending = sendHttp(request(timeouts)).catch((e: unknown) => (failure = e));
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(failure).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);

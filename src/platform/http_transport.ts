@@ -104,16 +104,6 @@ function platformFetch(): Promise<PlatformFetch> {
   return platform;
 }
 
-/** Rejects as soon as `signal` aborts, even if the awaited step does not listen to it. */
-function untilAborted<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(signal.reason);
-    if (signal.aborted) return onAbort();
-    signal.addEventListener("abort", onAbort, { once: true });
-    step.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
-  });
-}
-
 /**
  * Sends the request and reads the whole body. fetch cannot tell connecting from waiting, so the
  * time-outs are: `connectTimeout` until the response headers arrive, then `receiveTimeout` for
@@ -121,22 +111,44 @@ function untilAborted<T>(step: Promise<T>, signal: AbortSignal): Promise<T> {
  */
 export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
   const send = await platformFetch();
+  if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
   const controller = new AbortController();
   let cause: TransportFailureKind | undefined;
+  let reject!: (failure: TransportFailure) => void;
+  // Settles only when the exchange is stopped; every step races it, so a step that does not
+  // listen to the signal stops too.
+  const stopped = new Promise<never>((_, r) => (reject = r));
   const stop = (kind: TransportFailureKind) => {
     if (cause) return;
     cause = kind;
-    controller.abort(new TransportFailure(kind, kind === "cancelled" ? "request cancelled" : "request timed out"));
+    const failure = new TransportFailure(kind, kind === "cancelled" ? "request cancelled" : "request timed out");
+    controller.abort(failure);
+    reject(failure);
   };
-  if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
   const onCancel = () => stop("cancelled");
   request.signal?.addEventListener("abort", onCancel, { once: true });
-  let timer = setTimeout(() => stop("timeout"), request.connectTimeout);
-  try {
-    const head = await untilAborted(send(request, controller.signal), controller.signal);
+  // One timer for both time-outs (each timer costs in a WebView). It first wakes after the shorter
+  // of the two, which is never later than the body's deadline if the headers come before; waking,
+  // it stops the exchange or sleeps until the deadline in force.
+  let deadline = Date.now() + request.connectTimeout;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let wakeAt = 0;
+  const wakeBy = (at: number) => {
+    if (timer !== undefined && wakeAt <= at) return;
     clearTimeout(timer);
-    timer = setTimeout(() => stop("timeout"), request.receiveTimeout);
-    const body = await untilAborted(head.text(), controller.signal);
+    wakeAt = at;
+    timer = setTimeout(() => {
+      timer = undefined;
+      if (Date.now() >= deadline) stop("timeout");
+      else wakeBy(deadline);
+    }, Math.max(0, at - Date.now()));
+  };
+  wakeBy(Date.now() + Math.min(request.connectTimeout, request.receiveTimeout));
+  try {
+    const head = await Promise.race([send(request, controller.signal), stopped]);
+    deadline = Date.now() + request.receiveTimeout;
+    wakeBy(deadline);
+    const body = await Promise.race([head.text(), stopped]);
     return { status: head.status, body };
   } catch (e) {
     if (e instanceof TransportFailure) throw e;
