@@ -97,6 +97,8 @@ describe("blocking lists", () => {
     expect(host.callsOf("showLoading")).toHaveLength(1);
 
     await page.locator(".qrv-pull-to-refresh-scroller").evaluate((el) => el.scrollTo(0, 0));
+    // The virtual list draws the top rows again on its next frame.
+    await expect.poll(() => page.locator("[data-qrv-row]").first().getAttribute("data-index")).toBe("0");
     const top = (await shownNames(page)).slice(0, 8);
     await board().fault({ path: "/user/api/defriendList", status: 500, times: 1 });
     await pullDown(page);

@@ -101,6 +101,8 @@ describe("profile screen", () => {
     await page.getByRole("button", { name: "修改头像" }).click();
     const tiles = page.locator(".edit-avatar-tile");
     await expect.poll(() => tiles.count()).toBe(12);
+    // Measure once the picker has finished sliding in.
+    await expect.poll(() => tiles.first().evaluate((el) => Math.round(el.getBoundingClientRect().x))).toBe(23);
     const boxes = await tiles.evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width })));
     const side = (375 - 46 - 48) / 4;
     expect(boxes[0].w).toBeCloseTo(side, 0);

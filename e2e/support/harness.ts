@@ -114,6 +114,8 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
     deviceScaleFactor: 2,
     hasTouch: true,
     isMobile: true,
+    // Route transitions run instantly, so what a test measures has stopped moving.
+    reducedMotion: "reduce",
     userAgent:
       options.platform === "ios"
         ? "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"
