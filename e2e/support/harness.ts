@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { startStandIn, type RunningStandIn } from "../../server/start";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
+import { defaultHostAnswers } from "./default_answers";
 import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
@@ -128,20 +129,7 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
   const page = await context.newPage();
   const uncaught: string[] = [];
   page.on("pageerror", (error) => uncaught.push(error.message));
-  const host = new ScriptedHost(page, {
-    getCookieInfo: login,
-    getEnv: { result: 0, data: { env: "5" } },
-    getEmbedProxy: { result: -1, data: {} },
-    getHTTPHeaders: { result: 0, data: {} },
-    getGids: (args) =>
-      (args as { type?: number } | null)?.type === 1
-        ? { result: 0, data: { gids: "2,6,8", names: "原神,崩坏,星穹" } }
-        : { result: 0, data: { gids: "2" } },
-    startLoginIfNeeded: { result: 0, data: {} },
-    showGeeDialog: { result: 0, data: {} },
-    getVersion: { result: 0, data: { version: "2.60.1" } },
-    ...options.answers,
-  });
+  const host = new ScriptedHost(page, { ...defaultHostAnswers(login), ...options.answers });
   await host.attach();
   await page.goto(`${siteUrl()}${options.base ?? "/"}`);
   await host.ready;
