@@ -121,3 +121,34 @@ describe("DocumentCookieStore on a readable document.cookie", () => {
     expect(jar.writes).toEqual(["stuid=10001; Path=/; SameSite=Lax", "stoken=tok-1; Path=/; SameSite=Lax"]);
   });
 });
+
+describe("DocumentCookieStore with a cookie change watch", () => {
+  it("reads document.cookie again only after a change, and rewrites what somebody else removed", () => {
+    const jar = cookieJar("/");
+    let reads = 0;
+    const target = {
+      get cookie() {
+        reads++;
+        return jar.target.cookie;
+      },
+      set cookie(text: string) {
+        jar.target.cookie = text;
+      },
+    };
+    let changed = () => {};
+    const store = new DocumentCookieStore(target, () => "http://localhost/", (onChange) => (changed = onChange));
+    store.apply(login, "http://localhost/");
+    store.apply(login, "http://localhost/");
+    reads = 0;
+    store.apply(login, "http://localhost/");
+    store.apply(login, "http://localhost/");
+    expect(reads).toBe(0);
+
+    jar.remove("stoken", "/");
+    changed();
+    jar.writes.length = 0;
+    store.apply(login, "http://localhost/");
+    expect(jar.writes).toEqual(["stuid=10001; Path=/; SameSite=Lax", "stoken=tok-1; Path=/; SameSite=Lax"]);
+    expect(jar.target.cookie).toBe("stuid=10001; stoken=tok-1");
+  });
+});

@@ -109,17 +109,27 @@ interface LoginInPlace {
   shown: string;
 }
 
+/** Registers a callback for every change to the page's cookies, by anybody. */
+export type CookieChangeWatch = (onChange: () => void) => void;
+
 export class DocumentCookieStore {
   // Scopes this page has written, kept in step with the latest login.
   private readonly written = new Map<string, CookieScope>();
   private inPlace: LoginInPlace | undefined;
   private lastPlacement: Placement | undefined;
   private readonly unreachable = new Set<string>();
+  private readonly watched: boolean;
+  // With a change watch: no cookie has changed since document.cookie last showed the login in place.
+  private quiet = false;
 
   constructor(
     private readonly target: CookieTarget,
     private readonly pageUrl: () => string,
-  ) {}
+    watchChanges?: CookieChangeWatch,
+  ) {
+    this.watched = watchChanges !== undefined;
+    watchChanges?.(() => (this.quiet = false));
+  }
 
   /** Writes the login for a request to `baseUrl`, or removes every login cookie when there is none. */
   apply(login: LoginCookies | undefined, baseUrl: string): void {
@@ -129,6 +139,7 @@ export class DocumentCookieStore {
       this.noteReach(place.apiHost, place.pageHost, scope);
       if (this.written.has(place.key) && this.isInPlace(login)) return;
       this.written.set(place.key, scope);
+      this.quiet = false;
       const pairs = loginCookiePairs(login);
       for (const s of this.written.values()) this.write(s, pairs, attributes);
       this.inPlace = this.readBack(login, pairs, place.pagePath);
@@ -136,6 +147,7 @@ export class DocumentCookieStore {
     }
     // Nobody is logged in: no cookie of an earlier request (or an earlier page) may go along.
     this.inPlace = undefined;
+    this.quiet = false;
     for (const path of pathsAbove(scope.path)) this.written.set(scopeKey({ ...scope, path }), { ...scope, path });
     for (const s of this.written.values()) {
       this.write(s, [["stuid", ""], ["stoken", ""]], `${attributes}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`);
@@ -170,7 +182,12 @@ export class DocumentCookieStore {
    */
   private isInPlace(login: LoginCookies): boolean {
     const p = this.inPlace;
-    return p !== undefined && p.uid === login.uid && p.token === login.token && this.target.cookie === p.shown;
+    if (p === undefined || p.uid !== login.uid || p.token !== login.token) return false;
+    // Reading document.cookie is itself a trip to the cookie store; a change watch spares it.
+    if (this.quiet) return true;
+    const unchanged = this.target.cookie === p.shown;
+    this.quiet = unchanged && this.watched;
+    return unchanged;
   }
 
   /** The login just written, if document.cookie shows it exactly once for every written scope. */
@@ -197,10 +214,19 @@ export class DocumentCookieStore {
   }
 }
 
+type CookieStoreWindow = Window & { cookieStore?: EventTarget };
+
+/** The browser's cookie change events, where it has them (secure pages of recent engines). */
+function browserCookieChanges(w: CookieStoreWindow): CookieChangeWatch | undefined {
+  const events = w.cookieStore;
+  if (!events || typeof events.addEventListener !== "function") return undefined;
+  return (onChange) => events.addEventListener("change", onChange);
+}
+
 let pageStore: DocumentCookieStore | undefined;
 
 /** The page's cookie store on document.cookie, created on first use. */
 export function documentCookieStore(): DocumentCookieStore {
-  pageStore ??= new DocumentCookieStore(document, () => location.href);
+  pageStore ??= new DocumentCookieStore(document, () => location.href, browserCookieChanges(window));
   return pageStore;
 }

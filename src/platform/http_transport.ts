@@ -2,6 +2,7 @@
 // only Node may do (a Cookie and a referer header, a proxy): see http_transport.node.ts.
 
 import { documentCookieStore, type LoginCookies } from "./cookie_store";
+import { DeadlineWatch } from "./deadline_watch";
 
 export interface HttpRequest {
   method: "GET" | "POST";
@@ -83,18 +84,34 @@ const browserFetch: PlatformFetch = (request, signal) => {
   });
 };
 
+// The referer is the same setting on every request, and a document's origin never changes:
+// parsing both each time is wasted work.
+let lastReferer: { address: string; same: boolean } | undefined;
+let pageOrigin: string | undefined;
+
 function sameOriginAsPage(address: string): boolean {
+  if (lastReferer?.address === address) return lastReferer.same;
+  pageOrigin ??= location.origin;
+  let same: boolean;
   try {
-    return new URL(address).origin === location.origin;
+    same = new URL(address).origin === pageOrigin;
   } catch {
-    return false;
+    same = false;
   }
+  lastReferer = { address, same };
+  return same;
 }
 
 // Kept out of the browser bundle: the module loads the Node side only where there is no document.
 const NODE_TRANSPORT = "./http_transport.node.ts";
 
 let platform: Promise<PlatformFetch> | undefined;
+let requestDeadlines = new DeadlineWatch();
+
+/** Tests only: a watch with no timer of an earlier test's clock. */
+export function resetTransportForTests(): void {
+  requestDeadlines = new DeadlineWatch();
+}
 
 function platformFetch(): Promise<PlatformFetch> {
   platform ??=
@@ -127,34 +144,17 @@ export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
   };
   const onCancel = () => stop("cancelled");
   request.signal?.addEventListener("abort", onCancel, { once: true });
-  // One timer for both time-outs (each timer costs in a WebView). It first wakes after the shorter
-  // of the two, which is never later than the body's deadline if the headers come before; waking,
-  // it stops the exchange or sleeps until the deadline in force.
-  let deadline = Date.now() + request.connectTimeout;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let wakeAt = 0;
-  const wakeBy = (at: number) => {
-    if (timer !== undefined && wakeAt <= at) return;
-    clearTimeout(timer);
-    wakeAt = at;
-    timer = setTimeout(() => {
-      timer = undefined;
-      if (Date.now() >= deadline) stop("timeout");
-      else wakeBy(deadline);
-    }, Math.max(0, at - Date.now()));
-  };
-  wakeBy(Date.now() + Math.min(request.connectTimeout, request.receiveTimeout));
+  const deadline = requestDeadlines.add(Date.now() + request.connectTimeout, () => stop("timeout"));
   try {
     const head = await Promise.race([send(request, controller.signal), stopped]);
-    deadline = Date.now() + request.receiveTimeout;
-    wakeBy(deadline);
+    requestDeadlines.move(deadline, Date.now() + request.receiveTimeout);
     const body = await Promise.race([head.text(), stopped]);
     return { status: head.status, body };
   } catch (e) {
     if (e instanceof TransportFailure) throw e;
     throw new TransportFailure(cause ?? "network", e instanceof Error ? e.message : String(e));
   } finally {
-    clearTimeout(timer);
+    requestDeadlines.drop(deadline);
     request.signal?.removeEventListener("abort", onCancel);
   }
 }

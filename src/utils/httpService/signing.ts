@@ -1,23 +1,33 @@
 // The "DS" header: time stamp, random text and an MD5 digest over both and the platform's salt,
 // so the server can tell the app's requests from forged ones.
 
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
 import { config, isIOS } from "../../config";
-import { decodeSaltTable, IOS_SALT_TABLE, OTHER_SALT_TABLE } from "./salt_tables";
+import { md5Hex } from "./md5";
+import { decodeSaltTable, IOS_SALT_TABLE, OTHER_SALT_TABLE, type SaltTable } from "./salt_tables";
+
+const decodedSalts = new Map<SaltTable, string>();
 
 const RANDOM_ALPHABET = "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789";
 
 /** MD5 of the UTF-8 bytes of `text`, as 32 lower-case hex digits. */
 export function generateMd5(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return md5Hex(text);
 }
 
 /** The current platform's salt: the configured one when given, else the build's table. */
 export function getSalt(): string {
   const { ios, other } = config().salt;
-  if (isIOS()) return ios || decodeSaltTable(IOS_SALT_TABLE);
-  return other || decodeSaltTable(OTHER_SALT_TABLE);
+  if (isIOS()) return ios || builtInSalt(IOS_SALT_TABLE);
+  return other || builtInSalt(OTHER_SALT_TABLE);
+}
+
+function builtInSalt(table: SaltTable): string {
+  let salt = decodedSalts.get(table);
+  if (salt === undefined) {
+    salt = decodeSaltTable(table);
+    decodedSalts.set(table, salt);
+  }
+  return salt;
 }
 
 function randomText(length: number): string {
