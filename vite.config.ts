@@ -20,6 +20,9 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2020",
+    // All styles in one small file beside the entry: a screen opened later adds no stylesheet
+    // (each added one costs a style pass on a slow phone).
+    cssCodeSplit: false,
     rollupOptions: { input: "index.html" },
   },
   server: { host: "localhost", strictPort: false },

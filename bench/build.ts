@@ -18,6 +18,8 @@ export interface BenchBuild {
   moduleOutput: Rollup.OutputBundle[keyof Rollup.OutputBundle][];
   minimalDir: string;
   pipelineDir: string;
+  /** The in-page host (bench/instant_host) as one classic script, for page.addInitScript. */
+  instantHostScript: string;
   remove(): Promise<void>;
 }
 
@@ -45,6 +47,21 @@ async function buildFixture(name: string, outDir: string, withSettings: boolean)
   });
 }
 
+/** The in-page host, bundled into a classic script that runs before any of the page's own. */
+async function buildInstantHost(outDir: string): Promise<string> {
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      outDir,
+      emptyOutDir: true,
+      target: "es2020",
+      lib: { entry: join(import.meta.dirname, "instant_host", "instant_host.ts"), formats: ["iife"], name: "benchInstantHost", fileName: () => "instant_host.js" },
+    },
+  });
+  return join(outDir, "instant_host.js");
+}
+
 export async function buildForBench(): Promise<BenchBuild> {
   const dir = await mkdtemp(join(tmpdir(), "quorvin-bench-"));
   const moduleDir = join(dir, "module");
@@ -60,5 +77,6 @@ export async function buildForBench(): Promise<BenchBuild> {
   const pipelineDir = join(dir, "pipeline");
   await buildFixture("minimal", minimalDir, false);
   await buildFixture("pipeline", pipelineDir, true);
-  return { moduleDir, moduleOutput: module.output, minimalDir, pipelineDir, remove: () => rm(dir, { recursive: true, force: true }) };
+  const instantHostScript = await buildInstantHost(join(dir, "instant_host"));
+  return { moduleDir, moduleOutput: module.output, minimalDir, pipelineDir, instantHostScript, remove: () => rm(dir, { recursive: true, force: true }) };
 }

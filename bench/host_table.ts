@@ -1,5 +1,5 @@
-// The host's answers in every benchmark, for the scripted host (Node) and the instant host (in the
-// page) alike: the account logged in, env "5", gids "2", no proxy, no extra headers.
+// The host's answers in every benchmark (bench/instant_host): the account logged in, env "5",
+// gids "2", no proxy, no extra headers.
 
 import type { AnswerTable } from "../src/test/host_answers";
 import { defaultHostAnswers } from "../e2e/support/default_answers";

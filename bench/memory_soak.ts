@@ -3,9 +3,9 @@
 // the first 50. DOM nodes and listeners are read alongside to tell what a growth is made of.
 
 import type { Browser } from "playwright-core";
-import { mib, note, notMeasured, type Figure } from "./runner";
+import { mib, note, type Figure } from "./runner";
 import { EVERY_PAGE_PATH, pagePath } from "./screens";
-import { heapAfterGc, heapSplit, openModule, settle, type HeapSplit, type ModulePage } from "./session";
+import { heapAfterGc, heapSplit, openModule, type HeapSplit, type ModulePage } from "./session";
 import type { BenchSite } from "./site";
 
 export const SOAK_GROWTH_BUDGET = 0.1;
@@ -21,9 +21,8 @@ interface Sample {
 
 /** Measured on the empty page (a path of no screen), so both samples hold the same screen: none. */
 async function sample(session: ModulePage): Promise<Sample> {
-  const { cdp, host, page } = session;
-  await host.startEmbedPage(pagePath("/none"));
-  await settle(page, host);
+  const { cdp, host } = session;
+  await host.visit([pagePath("/none")]);
   const heap = await heapAfterGc(cdp);
   const counters = await cdp.send("Memory.getDOMCounters");
   return { heap, split: await heapSplit(cdp), nodes: counters.nodes, listeners: counters.jsEventListeners };
@@ -32,17 +31,15 @@ async function sample(session: ModulePage): Promise<Sample> {
 export async function memorySoakFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
   const session = await openModule(browser, site);
   const { page, host } = session;
+  // Driven inside the page in two stretches, so the driver's own scripts stay out of the heap.
+  const paths = Array.from({ length: SWITCHES }, (_, i) => pagePath(EVERY_PAGE_PATH[i % EVERY_PAGE_PATH.length]));
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   try {
-    let baseline: Sample | undefined;
-    for (let i = 1; i <= SWITCHES; i++) {
-      await host.startEmbedPage(pagePath(EVERY_PAGE_PATH[(i - 1) % EVERY_PAGE_PATH.length]));
-      await settle(page, host, 40);
-      if (i === BASELINE_AFTER) baseline = await sample(session);
-    }
+    await host.visit(paths.slice(0, BASELINE_AFTER), 40);
+    const baseline = await sample(session);
+    await host.visit(paths.slice(BASELINE_AFTER), 40);
     const end = await sample(session);
-    if (!baseline) return [notMeasured("memory soak", "within 10 %", "no baseline")];
     const growth = (end.heap - baseline.heap) / baseline.heap;
     const objectGrowth = (end.split.objects - baseline.split.objects) / baseline.split.objects;
     const codeGrowth = end.split.code - baseline.split.code;

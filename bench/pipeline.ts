@@ -1,18 +1,16 @@
 // Pipeline overhead: one GET through the module's HttpService (host answering at once inside the
 // page, stand-in on loopback) minus the bare fetch of the very same request; and 200 requests at
-// once with showLoading behind the scripted host: one "showLoading", one "hideLoading", all done.
+// once with showLoading: one "showLoading", one "hideLoading", all done.
 
 import type { Browser } from "playwright-core";
-import { ScriptedHost } from "../e2e/support/scripted_host";
 import type { ConcurrentResult, OverheadSample, PipelineProbe } from "./fixtures/pipeline/main";
 import { median, ms, type Figure } from "./runner";
-import { hostAnswerTable } from "./host_table";
-import { openPage } from "./session";
+import { instantHostSettings, openPage } from "./session";
 import type { BenchSite } from "./site";
 
 export const OVERHEAD_BUDGET_MS = 1;
-const RUNS = 80;
-const WARMUP = 10;
+const RUNS = 300;
+const WARMUP = 20;
 const CONCURRENT = 200;
 // Asks the host all three questions (game ids, login, headers) and carries the login cookies.
 const REQUEST = { url: "/misc/api/avatar_set", sorvel: true };
@@ -21,7 +19,7 @@ const REQUEST = { url: "/misc/api/avatar_set", sorvel: true };
 type PipelineWindow = Window & { __pipeline?: PipelineProbe };
 
 async function overhead(browser: Browser, site: BenchSite): Promise<OverheadSample[]> {
-  const opened = await openPage(browser, `window.__benchLogin = ${JSON.stringify(site.login("10001"))};`);
+  const opened = await openPage(browser, instantHostSettings({ login: site.login("10001") }));
   try {
     await opened.page.goto(`${site.siteUrl}/pipeline/`);
     await opened.page.waitForFunction(() => (window as PipelineWindow).__pipeline !== undefined);
@@ -39,17 +37,15 @@ async function overhead(browser: Browser, site: BenchSite): Promise<OverheadSamp
 }
 
 async function concurrent(browser: Browser, site: BenchSite): Promise<ConcurrentResult & { shows: number; hides: number }> {
-  const opened = await openPage(browser);
+  const opened = await openPage(browser, instantHostSettings({ login: site.login("10001") }));
   try {
-    const host = new ScriptedHost(opened.page, hostAnswerTable(site.login("10001")));
-    await host.attach();
     await opened.page.goto(`${site.siteUrl}/pipeline/`);
     await opened.page.waitForFunction(() => (window as PipelineWindow).__pipeline !== undefined);
-    const result = await opened.page.evaluate(
-      ({ request, count }) => (window as PipelineWindow).__pipeline!.concurrent(request, count),
-      { request: { ...REQUEST, showLoading: true }, count: CONCURRENT },
-    );
-    return { ...result, shows: host.callsOf("showLoading").length, hides: host.callsOf("hideLoading").length };
+    return await opened.page.evaluate(async ({ request, count }) => {
+      const pipeline = (window as PipelineWindow).__pipeline!;
+      const result = await pipeline.concurrent(request, count);
+      return { ...result, shows: pipeline.hostCalls("showLoading"), hides: pipeline.hostCalls("hideLoading") };
+    }, { request: { ...REQUEST, showLoading: true }, count: CONCURRENT });
   } finally {
     await opened.close();
   }
@@ -69,7 +65,7 @@ export async function pipelineFigures(browser: Browser, site: BenchSite): Promis
       holds: added <= OVERHEAD_BUDGET_MS,
     },
     {
-      figure: `${CONCURRENT} concurrent requests with showLoading (scripted host; ${ms(crowd.elapsedMs, 0)} in all)`,
+      figure: `${CONCURRENT} concurrent requests with showLoading (${ms(crowd.elapsedMs, 0)} in all)`,
       value: `${crowd.shows} show, ${crowd.hides} hide, ${crowd.succeeded}/${CONCURRENT} complete`,
       budget: `1 show, 1 hide, ${CONCURRENT}/${CONCURRENT}`,
       holds: crowd.shows === 1 && crowd.hides === 1 && crowd.succeeded === CONCURRENT,

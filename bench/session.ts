@@ -1,10 +1,10 @@
 // A benchmark page in Chromium: a phone-sized context with the CPU slowed 4× through the DevTools
-// protocol, the page probe installed, and for the module the scripted host of the browser tests.
+// protocol, the page probe installed, and for the module a host inside the page that answers at
+// once (bench/instant_host).
 
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { ScriptedHost } from "../e2e/support/scripted_host";
-import { hostAnswerTable } from "./host_table";
+import type { InstantHost, InstantHostSettings } from "./instant_host/instant_host";
 import type { BenchSite } from "./site";
 
 export const CPU_SLOWDOWN = 4;
@@ -83,8 +83,35 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
+/** The init script that asks for the in-page host with these settings. */
+export const instantHostSettings = (settings: InstantHostSettings): string => `window.__benchHost = ${JSON.stringify(settings)};`;
+
+// Functions handed to page.evaluate run in the page: they may name types, but no Node-side helper.
+type HostWindow = Window & { __instantHost: InstantHost };
+
+/** The in-page host as driven from here: one evaluate for each step, none while it waits. */
+export interface BenchHost {
+  startEmbedPage(pagePath: string): Promise<void>;
+  /** Quiet for `quietMs`: no fetch in flight, no resource loaded and no host call. */
+  settle(quietMs?: number, timeoutMs?: number): Promise<void>;
+  /** Opens each path in turn inside the page, each left to settle before the next. */
+  visit(pagePaths: string[], quietMs?: number, timeoutMs?: number): Promise<void>;
+  callsOf(method: string): Promise<number>;
+}
+
 export interface ModulePage extends BenchPage {
-  host: ScriptedHost;
+  host: BenchHost;
+}
+
+function benchHost(page: Page): BenchHost {
+  return {
+    startEmbedPage: (pagePath) => page.evaluate((p) => (window as unknown as HostWindow).__instantHost.startEmbedPage(p), pagePath),
+    settle: (quietMs = 60, timeoutMs = 3000) =>
+      page.evaluate(({ q, t }) => (window as unknown as HostWindow).__instantHost.settle(q, t), { q: quietMs, t: timeoutMs }),
+    visit: (pagePaths, quietMs = 60, timeoutMs = 3000) =>
+      page.evaluate(({ p, q, t }) => (window as unknown as HostWindow).__instantHost.visit(p, q, t), { p: pagePaths, q: quietMs, t: timeoutMs }),
+    callsOf: (method) => page.evaluate((m) => (window as unknown as HostWindow).__instantHost.calls.get(m) ?? 0, method),
+  };
 }
 
 export interface HeapSplit {
@@ -123,48 +150,20 @@ export async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
   return split;
 }
 
-/** The built module behind the scripted host, ready for "startEmbedPage". */
-export async function openModule(browser: Browser, site: BenchSite, initScript?: string): Promise<ModulePage> {
-  const opened = await openPage(browser, initScript);
-  const host = new ScriptedHost(opened.page, hostAnswerTable(site.login("10001")));
-  await host.attach();
+/**
+ * The built module behind the in-page host, ready for "startEmbedPage". Given `startPath`, the
+ * host opens it as soon as the module is ready; `initScript` runs first of all.
+ */
+export async function openModule(browser: Browser, site: BenchSite, options: { initScript?: string; startPath?: string } = {}): Promise<ModulePage> {
+  const opened = await openPage(browser, options.initScript);
+  await opened.page.addInitScript(instantHostSettings({ login: site.login("10001"), startPath: options.startPath }));
+  await opened.page.addInitScript({ path: site.instantHostScript });
   await opened.page.goto(`${site.siteUrl}/`);
-  await host.ready;
-  return { ...opened, host };
+  await opened.page.evaluate(() => (window as unknown as HostWindow).__instantHost.ready);
+  return { ...opened, host: benchHost(opened.page) };
 }
 
-/**
- * Waits until the page has been quiet for `quietMs`: no request of the page in flight and no new
- * host call. Gives up after `timeoutMs`.
- */
-export async function settle(page: Page, host: ScriptedHost, quietMs = 60, timeoutMs = 3000): Promise<void> {
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const started = () => {
-    inFlight++;
-    lastChange = Date.now();
-  };
-  const ended = () => {
-    inFlight = Math.max(0, inFlight - 1);
-    lastChange = Date.now();
-  };
-  page.on("request", started);
-  page.on("requestfinished", ended);
-  page.on("requestfailed", ended);
-  let calls = host.calls.length;
-  const deadline = Date.now() + timeoutMs;
-  try {
-    while (Date.now() < deadline) {
-      await new Promise((r) => setTimeout(r, 15));
-      if (host.calls.length !== calls) {
-        calls = host.calls.length;
-        lastChange = Date.now();
-      }
-      if (inFlight === 0 && Date.now() - lastChange >= quietMs) return;
-    }
-  } finally {
-    page.off("request", started);
-    page.off("requestfinished", ended);
-    page.off("requestfailed", ended);
-  }
+/** Waits until the page has been quiet for `quietMs` (see BenchHost.settle). */
+export function settle(_page: Page, host: BenchHost, quietMs = 60, timeoutMs = 3000): Promise<void> {
+  return host.settle(quietMs, timeoutMs);
 }

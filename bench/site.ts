@@ -12,6 +12,8 @@ import type { HostLogin } from "./host_table";
 export interface BenchSite {
   siteUrl: string;
   standInUrl: string;
+  /** The in-page host's script (see bench/instant_host). */
+  instantHostScript: string;
   /** The login of a seeded account, as the host hands it out. */
   login(uid: string): HostLogin;
   /** Back to the seed: no faults, no request log. */
@@ -31,6 +33,7 @@ export async function startSite(built: BenchBuild): Promise<BenchSite> {
   return {
     siteUrl: site.url,
     standInUrl: standIn.url,
+    instantHostScript: built.instantHostScript,
     login(uid) {
       const account = accounts.find((a) => String(a.uid) === uid);
       if (!account) throw new Error(`no seeded account ${uid}`);

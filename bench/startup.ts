@@ -1,11 +1,13 @@
 // Start-up: navigation start to the first paint of the settings hub's content after
-// "startEmbedPage" for "/setting" (scripted host answering at once), against the same measure
+// "startEmbedPage" for "/setting" (in-page host answering at once, opening the page as soon as
+// the module is ready), against the same measure
 // for a minimal React page that draws one line. Each run in a fresh context (cold caches),
 // the two pages taking turns so both meet the same load on the machine.
 
 import type { Browser, Page } from "playwright-core";
 import { median, ms, type Figure } from "./runner";
 import { openModule, openPage, type Marker, type ProbeWindow } from "./session";
+import { pagePath } from "./screens";
 import type { BenchSite } from "./site";
 
 export const STARTUP_RATIO_BUDGET = 1.5;
@@ -33,9 +35,8 @@ async function minimalStartup(browser: Browser, site: BenchSite): Promise<number
 }
 
 async function moduleStartup(browser: Browser, site: BenchSite): Promise<number> {
-  const opened = await openModule(browser, site, markerScript(SETTING_DRAWN));
+  const opened = await openModule(browser, site, { initScript: markerScript(SETTING_DRAWN), startPath: pagePath("/setting") });
   try {
-    await opened.host.startEmbedPage("quorvin://embed/setting");
     return await startupTime(opened.page);
   } finally {
     await opened.close();
