@@ -11,7 +11,7 @@ export type LoadableScreen<P extends object> = ComponentType<P> & { preload(): P
  * a screen that suspends is revealed no sooner than 300 ms after its blank fallback appeared,
  * which would hold back the first screen long after its code is in.
  */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): LoadableScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LoadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> =>
@@ -26,8 +26,12 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Loadab
   function LazyScreen(props: P): ReactNode {
     const [, setReady] = useState(false);
     const [failure, setFailure] = useState<{ error: unknown }>();
+    const Loaded = loaded;
+    const drawn = Loaded !== undefined;
     useEffect(() => {
-      if (loaded) return;
+      // The code may come in between a blank drawing and this effect: ask all the same, so the
+      // screen is drawn again.
+      if (drawn) return;
       let live = true;
       preload().then(
         () => live && setReady(true),
@@ -36,38 +40,37 @@ function screen<P extends object>(load: () => Promise<ComponentType<P>>): Loadab
       return () => {
         live = false;
       };
-    }, []);
+    }, [drawn]);
     // The route's error boundary shows the empty page.
     if (failure) throw failure.error;
-    const Loaded = loaded;
     return Loaded ? <Loaded {...props} /> : null;
   }
   return Object.assign(LazyScreen, { preload });
 }
 
 export const Screens = {
-  MainRouteStateful: screen(() => import("./page/debugpanel/main_route_page").then((m) => m.MainRouteStateful)),
-  MethodChannelTest: screen(() => import("./page/debugpanel/methodchannel_page").then((m) => m.MethodChannelTest)),
-  Setting: screen(() => import("./page/setting/setting").then((m) => m.Setting)),
-  NotifySetting: screen(() => import("./page/setting/notify_setting").then((m) => m.NotifySetting)),
-  PrivacySetting: screen(() => import("./page/setting/privacy_setting").then((m) => m.PrivacySetting)),
-  SecuritySetting: screen(() => import("./page/setting/security_setting").then((m) => m.SecuritySetting)),
-  BlockSetting: screen(() => import("./page/setting/block_setting").then((m) => m.BlockSetting)),
-  DarkModeSetting: screen(() => import("./page/setting/darkmode_setting").then((m) => m.DarkModeSetting)),
-  GifSetting: screen(() => import("./page/setting/gif_setting").then((m) => m.GifSetting)),
-  VideoSetting: screen(() => import("./page/setting/video_setting").then((m) => m.VideoSetting)),
-  About: screen(() => import("./page/about/about").then((m) => m.About)),
-  FollowMainView: screen(() => import("./page/follow/follow").then((m) => m.FollowMainView)),
-  FansMainView: screen(() => import("./page/follow/fans").then((m) => m.FansMainView)),
-  RecommendMainView: screen(() => import("./page/recommendUser/recommend").then((m) => m.RecommendMainView)),
-  TopicList: screen(() => import("./page/topicList/topic_list").then((m) => m.TopicList)),
-  EditAccount: screen(() => import("./page/editAccount/edit_account").then((m) => m.EditAccount)),
-  EditIntroduce: screen(() => import("./page/editAccount/edit_introduce").then((m) => m.EditIntroduce)),
-  EditAvatar: screen(() => import("./page/editAccount/edit_avatar").then((m) => m.EditAvatar)),
-  InitAccount: screen(() => import("./page/editAccount/init_account").then((m) => m.InitAccount)),
-  AvatarFrame: screen(() => import("./page/editAccount/avatar_frame").then((m) => m.AvatarFrame)),
-  BlackList: screen(() => import("./page/blackList/list").then((m) => m.BlackList)),
-  ChatBlacklist: screen(() => import("./page/chatBlacklist/list").then((m) => m.ChatBlacklist)),
+  MainRouteStateful: lazyScreen(() => import("./page/debugpanel/main_route_page").then((m) => m.MainRouteStateful)),
+  MethodChannelTest: lazyScreen(() => import("./page/debugpanel/methodchannel_page").then((m) => m.MethodChannelTest)),
+  Setting: lazyScreen(() => import("./page/setting/setting").then((m) => m.Setting)),
+  NotifySetting: lazyScreen(() => import("./page/setting/notify_setting").then((m) => m.NotifySetting)),
+  PrivacySetting: lazyScreen(() => import("./page/setting/privacy_setting").then((m) => m.PrivacySetting)),
+  SecuritySetting: lazyScreen(() => import("./page/setting/security_setting").then((m) => m.SecuritySetting)),
+  BlockSetting: lazyScreen(() => import("./page/setting/block_setting").then((m) => m.BlockSetting)),
+  DarkModeSetting: lazyScreen(() => import("./page/setting/darkmode_setting").then((m) => m.DarkModeSetting)),
+  GifSetting: lazyScreen(() => import("./page/setting/gif_setting").then((m) => m.GifSetting)),
+  VideoSetting: lazyScreen(() => import("./page/setting/video_setting").then((m) => m.VideoSetting)),
+  About: lazyScreen(() => import("./page/about/about").then((m) => m.About)),
+  FollowMainView: lazyScreen(() => import("./page/follow/follow").then((m) => m.FollowMainView)),
+  FansMainView: lazyScreen(() => import("./page/follow/fans").then((m) => m.FansMainView)),
+  RecommendMainView: lazyScreen(() => import("./page/recommendUser/recommend").then((m) => m.RecommendMainView)),
+  TopicList: lazyScreen(() => import("./page/topicList/topic_list").then((m) => m.TopicList)),
+  EditAccount: lazyScreen(() => import("./page/editAccount/edit_account").then((m) => m.EditAccount)),
+  EditIntroduce: lazyScreen(() => import("./page/editAccount/edit_introduce").then((m) => m.EditIntroduce)),
+  EditAvatar: lazyScreen(() => import("./page/editAccount/edit_avatar").then((m) => m.EditAvatar)),
+  InitAccount: lazyScreen(() => import("./page/editAccount/init_account").then((m) => m.InitAccount)),
+  AvatarFrame: lazyScreen(() => import("./page/editAccount/avatar_frame").then((m) => m.AvatarFrame)),
+  BlackList: lazyScreen(() => import("./page/blackList/list").then((m) => m.BlackList)),
+  ChatBlacklist: lazyScreen(() => import("./page/chatBlacklist/list").then((m) => m.ChatBlacklist)),
 };
 
 const S = Screens;

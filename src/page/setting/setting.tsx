@@ -1,7 +1,7 @@
 // The settings hub: one list of rows that open the settings screens, native pages of the host,
 // or host actions (clear the cache, check for updates, log out).
 
-import { Fragment, useEffect, useState, type ReactNode } from "react";
+import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../../utils/channel";
 import { optText } from "../../utils/json";
@@ -114,7 +114,8 @@ export function Setting(): ReactNode {
   const [state] = useState(() => new SettingState());
   useStore(state);
   const texts = useDisplayTexts();
-  useEffect(() => {
+  // Before the first paint: a host that answers at once has its answers in that same frame.
+  useLayoutEffect(() => {
     state.open();
     return state.listen();
   }, [state]);
