@@ -1,6 +1,6 @@
 // The state of one follow or fans list: its pages, the viewer's account id, and follow changes.
 
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useLayoutEffect, useState } from "react";
 import { getLoginInfo } from "../../utils/channel";
 import type { FollowType, UserListType } from "./const";
 import { flowModel, type Follow, type FollowList } from "./model";
@@ -30,7 +30,7 @@ export function isOwnList(uid: string | undefined, accountID: string): boolean {
 
 export function useFollowListState({ followType, userListType, uid }: FollowListParams): FollowListState {
   const [accountID, setAccountID] = useState("");
-  useEffect(() => {
+  useLayoutEffect(() => {
     getLoginInfo().then(
       (login) => setAccountID(login?.uid ?? ""),
       (e: unknown) => console.debug("follow list: no account id", e),

@@ -1,7 +1,7 @@
 // The shape shared by the three display settings screens: read the host's value, and on a
 // choice write it back, mark the row and announce its text to the settings hub.
 
-import { Fragment, useEffect, useState, type ReactNode } from "react";
+import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
 import { callHost, isAvailable, notifyHost } from "../../utils/channel";
 import { StateSubject } from "../../utils/statesubject";
 import { asset } from "../../utils/styles";
@@ -19,7 +19,8 @@ export function DisplayChoiceSetting<V>({ table }: { table: DisplaySettingTable<
   // Index of the marked row; none until the host has answered.
   const [selected, setSelected] = useState<number | undefined>(undefined);
 
-  useEffect(() => {
+  // Before the first paint: a host that answers at once has its answer in that same frame.
+  useLayoutEffect(() => {
     let open = true;
     void callHost(table.method).then((answer) => {
       if (!open || !isAvailable(answer)) return;

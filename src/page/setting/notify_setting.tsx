@@ -1,7 +1,7 @@
 // Which events notify the user, and how messages from people the user does not follow are
 // treated. Every change is saved at once.
 
-import { useEffect, useState, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactNode } from "react";
 import { NotifySettingModel, type NotifyItem } from "./notify_model";
 import { useStore } from "./setting_store";
 import { SettingStrip } from "./widgets/setting_group";
@@ -26,7 +26,8 @@ function getNotifyList(model: NotifySettingModel, stranger: boolean): ReactNode[
 export function NotifySetting(): ReactNode {
   const [model] = useState(() => new NotifySettingModel());
   useStore(model);
-  useEffect(() => model.load(), [model]);
+  // Before the first paint: a host that answers at once has its answers in that same frame.
+  useLayoutEffect(() => model.load(), [model]);
   return (
     <SettingPage title="新消息通知">
       <SettingStrip kind="header" text="有以下消息通知我" />

@@ -1,7 +1,7 @@
 // What others see on the user's page, the upload watermark and the browsing history, plus the
 // way to the host's own page of system permissions.
 
-import { useEffect, useState, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactNode } from "react";
 import { ChannelManager } from "../../utils/channel";
 import { PRIVACY_SWITCH_TITLES, PrivacySettingModel } from "./privacy_model";
 import { useStore } from "./setting_store";
@@ -26,7 +26,8 @@ function getList(model: PrivacySettingModel): ReactNode {
 export function PrivacySetting(): ReactNode {
   const [model] = useState(() => new PrivacySettingModel());
   useStore(model);
-  useEffect(() => model.load(), [model]);
+  // Before the first paint: a host that answers at once has its answers in that same frame.
+  useLayoutEffect(() => model.load(), [model]);
   // Nothing can be changed before the real values are known.
   return <SettingPage title="隐私设置">{model.loaded ? getList(model) : null}</SettingPage>;
 }

@@ -2,7 +2,7 @@
 // browse (follow buttons, a tap opens the topic) and choose (while the host composes a post, a
 // tap on an allowed topic hands it to the host and closes the screen).
 
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { callHost } from "../../utils/channel";
 import { asInt, optText } from "../../utils/json";
 import { DataState } from "../../utils/load_more_base";
@@ -47,7 +47,8 @@ export function TopicList(props: TopicListProps): ReactNode {
   const lastSearched = useRef("");
   const debounce = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  useEffect(() => {
+  // Before the first paint, so the first page is asked for a frame sooner.
+  useLayoutEffect(() => {
     let open = true;
     callHost("getGids", { type: 0 })
       .then((answer) => {
