@@ -35,9 +35,8 @@ describe("QrvFollowButton", () => {
     ["following a fan", { following: true, followed: true }, "互相关注", false],
     ["the viewer's own row", { following: true, isSelf: true }, "关注", true],
   ])("%s shows %s", (_name, props, label, plus) => {
-    const { container } = setUp({ userId: "1", ...props });
-    expect(screen.getByRole("button", { name: label })).toBeTruthy();
-    expect(container.querySelector('img[src$="images/icons/addline.png"]') !== null).toBe(plus);
+    setUp({ userId: "1", ...props });
+    expect(screen.getByRole("button", { name: label }).classList.contains("qrv-follow-button-plus")).toBe(plus);
   });
 
   it("refuses to follow the viewer's own account", async () => {

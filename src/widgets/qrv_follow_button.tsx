@@ -7,9 +7,7 @@ import { SERVICE_ERROR } from "../utils/api_data";
 import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
-import { asset } from "../utils/styles";
 import { textClass } from "../utils/text_classes";
-import { RowPicture } from "./row_picture";
 import "./qrv_follow_button.css";
 
 export type FollowAction = "follow" | "unfollow";
@@ -181,10 +179,8 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   }
 
   return (
-    <button type="button" className={`qrv-follow-button ${textClass(look.textStyle)}`} onClick={() => void tap()}>
-      {look.plus && (
-        <RowPicture className="qrv-follow-button-plus" src={asset("images/icons/addline.png")} width={9} height={9} />
-      )}
+    // The plus comes from the stylesheet: an image element in every row costs a load per row.
+    <button type="button" className={`qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`} onClick={() => void tap()}>
       {look.text}
     </button>
   );

@@ -182,4 +182,11 @@ describe("QrvRefreshList rows", () => {
     expect(screen.queryByText("row 0")).toBeNull();
     expect(rowCount()).toBeLessThan(40);
   });
+  it("places rows of a known height at that height, without measuring them", () => {
+    const { container } = renderList({ items: entries(10), estimateSize: 10, rowHeight: ROW });
+    const rows = [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
+    expect(rows.map((r) => r.style.transform)).toEqual(entries(10).map((_, i) => `translateY(${i * ROW}px)`));
+    const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.contexts;
+    expect(measured.filter((el) => rows.includes(el as HTMLElement))).toEqual([]);
+  });
 });

@@ -26,6 +26,8 @@ export interface QrvRefreshListProps<T> {
   onLoad(): Promise<unknown>;
   /** Expected row height before a row is measured. */
   estimateSize?: number;
+  /** Every row's exact height, when all rows have the same: such rows are not measured. */
+  rowHeight?: number;
 }
 
 const EXTENT = 70;
@@ -99,7 +101,8 @@ interface VirtualRowProps<T> {
   item: T;
   index: number;
   offset: number;
-  measure(element: HTMLDivElement | null): void;
+  /** Absent for rows of known height. */
+  measure?(element: HTMLDivElement | null): void;
   renderItem(item: T, index: number): ReactNode;
 }
 
@@ -113,7 +116,7 @@ const VirtualRow = memo(function VirtualRow<T>({ item, index, offset, measure, r
   );
 }) as <T>(props: VirtualRowProps<T>) => ReactNode;
 
-export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60 }: QrvRefreshListProps<T>): ReactNode {
+export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const headerHeight = useElementHeight(headerRef, header != null);
@@ -122,7 +125,7 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: useCallback(() => estimateSize, [estimateSize]),
+    estimateSize: useCallback(() => rowHeight ?? estimateSize, [rowHeight, estimateSize]),
     getItemKey,
     overscan: ROW_OVERSCAN,
     scrollMargin: headerHeight,
@@ -149,7 +152,7 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
             item={items[row.index]}
             index={row.index}
             offset={row.start - headerHeight}
-            measure={virtualizer.measureElement}
+            measure={rowHeight === undefined ? virtualizer.measureElement : undefined}
             renderItem={renderItem}
           />
         ))}

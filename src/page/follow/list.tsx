@@ -20,6 +20,9 @@ const ESTIMATED_ROW_HEIGHTS: Record<FollowType, number> = {
   [FollowType.Topic]: 74,
   [FollowType.Collection]: 97,
 };
+// User and topic rows hold one line of description beside a fixed cover, so their height is known
+// and a fast scroll need not measure each new row; collection cards vary.
+const fixedRowHeight = (type: FollowType): number | undefined => (type === FollowType.Collection ? undefined : ESTIMATED_ROW_HEIGHTS[type]);
 
 const entryKey = (entry: Follow, index: number): string => `${entry.id}:${index}`;
 
@@ -56,6 +59,7 @@ export function FollowListView(props: FollowListViewProps): ReactNode {
           onRefresh={refresh}
           onLoad={loadMore}
           estimateSize={ESTIMATED_ROW_HEIGHTS[props.followType]}
+          rowHeight={fixedRowHeight(props.followType)}
         />
       </PagedListBody>
     </div>
