@@ -1,14 +1,17 @@
 // Memory soak: 500 "startEmbedPage" switches over every page path, each waited for until its
 // screen is quiet; the script heap after GC at the end must stay within 10 % of its value after
-// the first 50. DOM nodes and listeners are read alongside to tell what a growth is made of.
+// the first 50. DOM nodes and listeners are read alongside to tell what a growth is made of, and
+// the same soak with V8's optimising compilers off tells the engine's compiled code from the page's.
 
 import type { Browser } from "playwright-core";
 import { mib, note, type Figure } from "./runner";
 import { EVERY_PAGE_PATH, pagePath } from "./screens";
+import { launchChromium } from "../e2e/support/browser";
 import { heapAfterGc, heapSplit, openModule, type HeapSplit, type ModulePage } from "./session";
 import type { BenchSite } from "./site";
 
 export const SOAK_GROWTH_BUDGET = 0.1;
+const UNOPTIMISED = "--no-opt --no-maglev";
 const SWITCHES = 500;
 const BASELINE_AFTER = 50;
 
@@ -28,7 +31,13 @@ async function sample(session: ModulePage): Promise<Sample> {
   return { heap, split: await heapSplit(cdp), nodes: counters.nodes, listeners: counters.jsEventListeners };
 }
 
-export async function memorySoakFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
+interface SoakRun {
+  baseline: Sample;
+  end: Sample;
+  errors: string[];
+}
+
+async function soak(browser: Browser, site: BenchSite): Promise<SoakRun> {
   const session = await openModule(browser, site);
   const { page, host } = session;
   // Driven inside the page in two stretches, so the driver's own scripts stay out of the heap.
@@ -39,27 +48,47 @@ export async function memorySoakFigures(browser: Browser, site: BenchSite): Prom
     await host.visit(paths.slice(0, BASELINE_AFTER), 40);
     const baseline = await sample(session);
     await host.visit(paths.slice(BASELINE_AFTER), 40);
-    const end = await sample(session);
-    const growth = (end.heap - baseline.heap) / baseline.heap;
-    const objectGrowth = (end.split.objects - baseline.split.objects) / baseline.split.objects;
-    const codeGrowth = end.split.code - baseline.split.code;
-    if (errors.length > 0) note(`${errors.length} page errors, the first: ${errors[0].slice(0, 120)}`);
-    const percent = (g: number) => `${g >= 0 ? "+" : ""}${(g * 100).toFixed(1)} %`;
-    return [
-      {
-        figure: `memory soak: heap after GC, ${SWITCHES} switches over ${EVERY_PAGE_PATH.length} paths vs after ${BASELINE_AFTER} (${mib(baseline.heap)} → ${mib(end.heap)}, of which compiled code ${codeGrowth >= 0 ? "+" : ""}${mib(codeGrowth)}; DOM nodes ${baseline.nodes} → ${end.nodes}, listeners ${baseline.listeners} → ${end.listeners})`,
-        value: percent(growth),
-        budget: `≤ +${SOAK_GROWTH_BUDGET * 100} %`,
-        holds: growth <= SOAK_GROWTH_BUDGET,
-      },
-      {
-        figure: `memory soak: script objects after GC, compiled code left out (heap snapshots; ${mib(baseline.split.objects)} → ${mib(end.split.objects)})`,
-        value: percent(objectGrowth),
-        budget: `≤ +${SOAK_GROWTH_BUDGET * 100} %`,
-        holds: objectGrowth <= SOAK_GROWTH_BUDGET,
-      },
-    ];
+    return { baseline, end: await sample(session), errors };
   } finally {
     await session.close();
   }
+}
+
+const growthOf = (from: number, to: number): number => (to - from) / from;
+const percent = (g: number): string => `${g >= 0 ? "+" : ""}${(g * 100).toFixed(1)} %`;
+
+export async function memorySoakFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
+  const { baseline, end, errors } = await soak(browser, site);
+  if (errors.length > 0) note(`${errors.length} page errors, the first: ${errors[0].slice(0, 120)}`);
+  const growth = growthOf(baseline.heap, end.heap);
+  const objectGrowth = growthOf(baseline.split.objects, end.split.objects);
+  const codeGrowth = end.split.code - baseline.split.code;
+  // The same soak with V8's optimising compilers off: what is left of the growth is the page's own.
+  const plain = await launchChromium([`--js-flags=${UNOPTIMISED}`]);
+  let unoptimised: SoakRun;
+  try {
+    unoptimised = await soak(plain, site);
+  } finally {
+    await plain.close();
+  }
+  return [
+    {
+      figure: `memory soak: heap after GC, ${SWITCHES} switches over ${EVERY_PAGE_PATH.length} paths vs after ${BASELINE_AFTER} (${mib(baseline.heap)} → ${mib(end.heap)}, of which compiled code ${codeGrowth >= 0 ? "+" : ""}${mib(codeGrowth)}; DOM nodes ${baseline.nodes} → ${end.nodes}, listeners ${baseline.listeners} → ${end.listeners})`,
+      value: percent(growth),
+      budget: `≤ +${SOAK_GROWTH_BUDGET * 100} %`,
+      holds: growth <= SOAK_GROWTH_BUDGET,
+    },
+    {
+      figure: `memory soak: script objects after GC, compiled code left out (heap snapshots; ${mib(baseline.split.objects)} → ${mib(end.split.objects)})`,
+      value: percent(objectGrowth),
+      budget: `≤ +${SOAK_GROWTH_BUDGET * 100} %`,
+      holds: objectGrowth <= SOAK_GROWTH_BUDGET,
+    },
+    {
+      figure: `memory soak: heap after GC with V8's optimising compilers off (${UNOPTIMISED}; ${mib(unoptimised.baseline.heap)} → ${mib(unoptimised.end.heap)})`,
+      value: percent(growthOf(unoptimised.baseline.heap, unoptimised.end.heap)),
+      budget: "(for information)",
+      holds: undefined,
+    },
+  ];
 }
