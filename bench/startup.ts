@@ -11,7 +11,7 @@ import { pagePath } from "./screens";
 import type { BenchSite } from "./site";
 
 export const STARTUP_RATIO_BUDGET = 1.5;
-const RUNS = 11;
+const RUNS = 21;
 // The hub is drawn once the logged-in account's rows are in (the last row appears with them).
 const SETTING_DRAWN: Marker = { scope: ".qrv-route-root", text: "退出登录" };
 const MINIMAL_DRAWN: Marker = { text: "一行文字" };

@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { listenForPagePaths, MainApp } from "./main_app";
+import { firstScreenReady, listenForPagePaths, MainApp } from "./main_app";
 import { BridgeError } from "./utils/channel";
 import "./global.css";
 
@@ -15,8 +15,13 @@ window.addEventListener("unhandledrejection", (event) => {
 // Ready before React's first mount: the host's page path and the screen's code start loading sooner.
 listenForPagePaths();
 
-createRoot(document.getElementById("root")!).render(
-  <StrictMode>
-    <MainApp />
-  </StrictMode>,
+// The longest the first drawing waits for the host's page path and its screen's code.
+const FIRST_DRAW_WAIT_MS = 300;
+
+void firstScreenReady(FIRST_DRAW_WAIT_MS).then(() =>
+  createRoot(document.getElementById("root")!).render(
+    <StrictMode>
+      <MainApp />
+    </StrictMode>,
+  ),
 );

@@ -20,6 +20,9 @@ interface RootState {
 let rootState: RootState = { pagePath: undefined, generation: 0 };
 let handlerBridge: Bridge | undefined;
 const rootListeners = new Set<() => void>();
+// Settles once the first page path has come and its screen's code is in (or will not be).
+let firstScreenIn: () => void = () => {};
+const firstScreen = new Promise<void>((resolve) => (firstScreenIn = resolve));
 
 /**
  * Installs the "startEmbedPage" handler (which tells the host the module is ready). Called at
@@ -34,10 +37,21 @@ export function listenForPagePaths(): void {
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
     const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-    preloadHomeWidget(pagePath);
+    const code = preloadHomeWidget(pagePath);
+    if (code) void code.then(firstScreenIn);
+    else firstScreenIn();
     rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
   });
+}
+
+/**
+ * Settles once the host's first page path has come and its screen's code is in, or after
+ * `waitMs`: the first drawing can then hold the screen itself instead of a blank root that is
+ * drawn again a moment later.
+ */
+export function firstScreenReady(waitMs: number): Promise<void> {
+  return Promise.race([firstScreen, new Promise<void>((resolve) => setTimeout(resolve, waitMs))]);
 }
 
 function subscribeRoot(listener: () => void): () => void {

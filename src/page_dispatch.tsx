@@ -94,11 +94,16 @@ export function homeWidget(pagePath: string | undefined): ReactNode {
 const isLoadable = (type: unknown): type is LoadableScreen<object> =>
   typeof type === "function" && typeof (type as Partial<LoadableScreen<object>>).preload === "function";
 
-/** Starts fetching the code of the page path's screen before it is drawn; drawing reports a failure. */
-export function preloadHomeWidget(pagePath: unknown): void {
-  if (typeof pagePath !== "string") return;
+/**
+ * Starts fetching the code of the page path's screen before it is drawn (drawing reports a
+ * failure); the promise settles once it is in or failed. Undefined when the path has no screen.
+ */
+export function preloadHomeWidget(pagePath: unknown): Promise<void> | undefined {
+  if (typeof pagePath !== "string") return undefined;
   const widget = homeWidget(pagePath);
-  if (isValidElement(widget) && isLoadable(widget.type)) {
-    widget.type.preload().catch((error: unknown) => console.debug("screen code did not load", error));
-  }
+  if (!isValidElement(widget) || !isLoadable(widget.type)) return undefined;
+  return widget.type.preload().then(
+    () => undefined,
+    (error: unknown) => console.debug("screen code did not load", error),
+  );
 }
