@@ -189,4 +189,13 @@ describe("QrvRefreshList rows", () => {
     const measured = vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.contexts;
     expect(measured.filter((el) => rows.includes(el as HTMLElement))).toEqual([]);
   });
+  it("draws only the rows in view first, and the rows beyond once the page is idle", async () => {
+    vi.useFakeTimers();
+    const { container } = renderList({ items: entries(100), rowHeight: ROW });
+    const rowCount = () => container.querySelectorAll("[data-qrv-row]").length;
+    const inView = VIEWPORT / ROW;
+    expect(rowCount()).toBeLessThanOrEqual(inView + 1);
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    expect(rowCount()).toBeGreaterThan(inView + 3);
+  });
 });

@@ -3,7 +3,7 @@
 // small, bounded number of row elements in the page. The screen owns its data and paging.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
 import {
   PullToRefresh,
   type LoadFooterSettings,
@@ -32,6 +32,24 @@ export interface QrvRefreshListProps<T> {
 
 const EXTENT = 70;
 const ROW_OVERSCAN = 6;
+// The first drawing holds only the rows in view; the ones beyond come in once the page is idle.
+const FIRST_OVERSCAN = 1;
+
+/** FIRST_OVERSCAN until the list has drawn rows and the page is idle, then ROW_OVERSCAN. */
+function useIdleOverscan(hasRows: boolean): number {
+  const [overscan, setOverscan] = useState(FIRST_OVERSCAN);
+  useEffect(() => {
+    if (!hasRows || overscan === ROW_OVERSCAN) return;
+    const widen = () => setOverscan(ROW_OVERSCAN);
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(widen, { timeout: 500 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(widen, 100);
+    return () => clearTimeout(timer);
+  }, [hasRows, overscan]);
+  return overscan;
+}
 
 /** The pulled-down header: the refresh image slides into view with the pull. */
 function RefreshHeaderView({ pulled }: { mode: RefreshMode; pulled: number }): ReactNode {
@@ -121,13 +139,14 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
   const headerRef = useRef<HTMLDivElement>(null);
   const headerHeight = useElementHeight(headerRef, header != null);
 
+  const overscan = useIdleOverscan(items.length > 0);
   const getItemKey = useCallback((index: number): Key => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
     getScrollElement: () => scrollerRef.current,
     estimateSize: useCallback(() => rowHeight ?? estimateSize, [rowHeight, estimateSize]),
     getItemKey,
-    overscan: ROW_OVERSCAN,
+    overscan,
     scrollMargin: headerHeight,
   });
   const rows = virtualizer.getVirtualItems();
