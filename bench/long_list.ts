@@ -5,7 +5,7 @@
 import type { Browser } from "playwright-core";
 import { mib, ms, notMeasured, percentile, type Figure } from "./runner";
 import { DRAWN, pagePath } from "./screens";
-import { callProbe, heapAfterGc, openModule, settle } from "./session";
+import { callProbe, heapAfterGc, openModule } from "./session";
 import type { BenchSite } from "./site";
 
 export const ROW_BUDGET = 60;
@@ -24,13 +24,13 @@ export async function longListFigures(browser: Browser, site: BenchSite): Promis
     await host.startEmbedPage(pagePath("/fans"));
     const first = await callProbe(page, "whenDrawn", DRAWN["/fans"], 10_000);
     if (first === null) return [notMeasured("long list", `≤ ${ROW_BUDGET} rows`, "the fans list shows no rows")];
-    await settle(page, host);
+    await host.settle();
     const firstRows = (await callProbe(page, "lastRowIndex")) + 1;
     const heapBefore = await heapAfterGc(cdp);
 
     const loaded = await callProbe(page, "loadAll", FANS, LOAD_IDLE_MS);
     await callProbe(page, "scrollToTop");
-    await settle(page, host);
+    await host.settle();
     const heapAfter = await heapAfterGc(cdp);
     const perThousand = ((heapAfter - heapBefore) / Math.max(1, loaded - firstRows)) * 1000;
 

@@ -8,7 +8,7 @@ import { median, ms, note, notMeasured, type Figure } from "./runner";
 import { DRAWN, pagePath } from "./screens";
 import { startEmbedPageText } from "../src/test/host_answers";
 import { imageFigure, imageSummary } from "./image_audit";
-import { callProbe, openModule, settle, type ModulePage, type RowImage } from "./session";
+import { callProbe, openModule, type ModulePage, type RowImage } from "./session";
 import type { BenchSite } from "./site";
 
 export const SWITCH_BUDGET_MS = 50;
@@ -21,7 +21,7 @@ let nextId = 1_000_000;
 async function switchTo(session: ModulePage, path: string): Promise<number | null> {
   const time = await callProbe(session.page, "deliverAndTime", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
   // The screen's own requests end before the next switch, so no switch pays for the one before.
-  await settle(session.page, session.host);
+  await session.host.settle();
   return time;
 }
 

@@ -162,8 +162,3 @@ export async function openModule(browser: Browser, site: BenchSite, options: { i
   await opened.page.evaluate(() => (window as unknown as HostWindow).__instantHost.ready);
   return { ...opened, host: benchHost(opened.page) };
 }
-
-/** Waits until the page has been quiet for `quietMs` (see BenchHost.settle). */
-export function settle(_page: Page, host: BenchHost, quietMs = 60, timeoutMs = 3000): Promise<void> {
-  return host.settle(quietMs, timeoutMs);
-}
