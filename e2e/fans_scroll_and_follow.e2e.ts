@@ -51,8 +51,10 @@ describe("fans screen", () => {
     });
     await page.locator(".qrv-pull-to-refresh-scroller").evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await end.waitFor();
-    // The oldest fan, uid 10010, whose nickname ends in its uid's last three digits.
-    expect(await page.locator('[role="listitem"]').last().locator(".qrv-relation-row-title").textContent()).toMatch(/\D10$/);
+    // The oldest fan, uid 10010, whose nickname ends in its uid's last three digits. The rows follow
+    // the scroll on the next frame, which a busy machine may draw after this line is reached.
+    const lastTitle = () => page.locator('[role="listitem"]').last().locator(".qrv-relation-row-title").textContent();
+    await expect.poll(lastTitle, { timeout: 5000 }).toMatch(/\D10$/);
     expect(most).toBeLessThan(60);
     // One request a page: 10,000 fans in 500 pages, none asked twice.
     expect(session.host.callsOf("getHTTPHeaders")).toHaveLength(500);
