@@ -1,6 +1,8 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 
 // The host's deployment settings (config.js beside index.html) load before the module's script.
 const hostSettings = (): Plugin => ({
@@ -9,6 +11,23 @@ const hostSettings = (): Plugin => ({
     order: "post",
     handler: (_html, ctx) =>
       ctx.path === "/index.html" ? [{ tag: "script", attrs: { src: "./config.js" }, injectTo: "head-prepend" }] : [],
+  },
+});
+
+// The entry chunk (React and the route stack) runs almost entirely at start: the hint lets the
+// browser compile all of it while it streams the file in, instead of function by function on the
+// main thread during the first drawing.
+const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
+const eagerEntry = (): Plugin => ({
+  name: "eager-entry",
+  apply: "build",
+  // Written last: the hint must open the file, before what other plugins put at its top.
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+      const file = join(options.dir, chunk.fileName);
+      await writeFile(file, EAGER_HINT + (await readFile(file, "utf8")));
+    }
   },
 });
 
@@ -21,7 +40,7 @@ const COMMON_MODULES =
 // Relative asset addresses: a native host serves dist/ from its own files under any prefix.
 export default defineConfig({
   base: "./",
-  plugins: [react(), hostSettings()],
+  plugins: [react(), hostSettings(), eagerEntry()],
   build: {
     outDir: "dist",
     emptyOutDir: true,
