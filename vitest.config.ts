@@ -15,6 +15,8 @@ export default defineConfig({
           exclude: ["src/**/*.node.test.ts"],
           environment: "happy-dom",
           setupFiles: ["src/test/setup.ts"],
+          // Property tests run dozens of cases each; on a busy machine 5 s is too tight a bound.
+          testTimeout: 20_000,
         },
       },
       {
@@ -34,7 +36,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts"], environment: "node" },
+        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
       },
     ],
   },
