@@ -70,7 +70,7 @@ export async function buildForBench(): Promise<BenchBuild> {
       root: repoRoot,
       configFile: join(repoRoot, "vite.config.ts"),
       logLevel: "warn",
-      build: { outDir: moduleDir, emptyOutDir: true },
+      build: { outDir: moduleDir, emptyOutDir: true, ...(process.env.PROF_NOMINIFY ? { minify: false } : {}) },
     }),
   );
   const minimalDir = join(dir, "minimal");

@@ -63,6 +63,9 @@ interface Gesture {
   pulling: boolean;
 }
 
+/** Class of the scrolling element, for content that must find it. */
+export const SCROLLER_CLASS = "qrv-pull-to-refresh-scroller";
+
 export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, scrollerRef, children }: PullToRefreshProps): ReactNode {
   const contentRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
@@ -222,7 +225,7 @@ export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, s
       {canPull && (pulled > 0 || refreshMode !== "inactive") && <div style={headerSlotStyle}>{header.build(refreshMode, pulled)}</div>}
       <div
         ref={scrollerRef}
-        className="qrv-pull-to-refresh-scroller"
+        className={SCROLLER_CLASS}
         style={scrollerStyle}
         onScroll={() => {
           stalled.current = false;

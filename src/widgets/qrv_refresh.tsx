@@ -6,6 +6,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
 import {
   PullToRefresh,
+  SCROLLER_CLASS,
   type LoadFooterSettings,
   type LoadMode,
   type RefreshHeaderSettings,
@@ -134,22 +135,52 @@ const VirtualRow = memo(function VirtualRow<T>({ item, index, offset, measure, r
   );
 }) as <T>(props: VirtualRowProps<T>) => ReactNode;
 
-export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const headerRef = useRef<HTMLDivElement>(null);
-  const headerHeight = useElementHeight(headerRef, header != null);
+interface VirtualRowsProps<T> {
+  items: T[];
+  renderItem(item: T, index: number): ReactNode;
+  itemKey?(item: T, index: number): Key;
+  /** Height of the content above the rows. */
+  headerHeight: number;
+  estimateSize: number;
+  rowHeight?: number;
+}
 
+// The rows follow the scroll on their own: each scroll step re-renders this part only, not the
+// pull-to-refresh frame around it.
+function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize, rowHeight }: VirtualRowsProps<T>): ReactNode {
+  const rowsRef = useRef<HTMLDivElement>(null);
   const overscan = useIdleOverscan(items.length > 0);
   const getItemKey = useCallback((index: number): Key => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
-    getScrollElement: () => scrollerRef.current,
+    // Found from the rows, not from the scroller's ref: an ancestor's ref is set only after this
+    // component's first layout effects, where the first rows are placed.
+    getScrollElement: () => rowsRef.current?.closest<HTMLDivElement>(`.${SCROLLER_CLASS}`) ?? null,
     estimateSize: useCallback(() => rowHeight ?? estimateSize, [rowHeight, estimateSize]),
     getItemKey,
     overscan,
     scrollMargin: headerHeight,
   });
-  const rows = virtualizer.getVirtualItems();
+  return (
+    <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <VirtualRow
+          key={row.key}
+          item={items[row.index]}
+          index={row.index}
+          offset={row.start - headerHeight}
+          measure={rowHeight === undefined ? virtualizer.measureElement : undefined}
+          renderItem={renderItem}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
+  const scrollerRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
+  const headerHeight = useElementHeight(headerRef, header != null);
 
   // An empty list has no page to continue: its first page is the screen's own load.
   const loadsMore = !isEnd && items.length > 0;
@@ -164,18 +195,14 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
       scrollerRef={scrollerRef}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      <div className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
-        {rows.map((row) => (
-          <VirtualRow
-            key={row.key}
-            item={items[row.index]}
-            index={row.index}
-            offset={row.start - headerHeight}
-            measure={rowHeight === undefined ? virtualizer.measureElement : undefined}
-            renderItem={renderItem}
-          />
-        ))}
-      </div>
+      <VirtualRows
+        items={items}
+        renderItem={renderItem}
+        itemKey={itemKey}
+        headerHeight={headerHeight}
+        estimateSize={estimateSize}
+        rowHeight={rowHeight}
+      />
       {isEnd && <QrvRefreshFooter mode="inactive" isEnd />}
     </PullToRefresh>
   );

@@ -190,6 +190,13 @@ describe("user and topic cards", () => {
     expect(host.toasts()).toEqual(["自己无法关注自己"]);
   });
 
+  it("opens a user from the row's edge beside the text, once", async () => {
+    renderList({}, { [FOLLOWING]: () => ok({ result: [userItem("8")], is_last: true }) });
+    await settle();
+    fireEvent.click(rows()[0].querySelector(".qrv-relation-row")!);
+    expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/user/8", urlParams: { query: { page_args: "8" } } }]);
+  });
+
   it("shows a topic's cover through the image server and opens the topic", async () => {
     renderList({ followType: FollowType.Topic, userListType: UserListType.Other }, { [TOPICS]: () => ok({ list: [topicItem("7", { desc: "" })], is_last: true, last_id: 7 }) });
     await settle();

@@ -1,6 +1,7 @@
 // The row shared by user and topic lists: cover, then title and description beside the follow
 // button, above a divider that starts where the text starts. A tap outside the button opens the entry.
-// Long lists draw many of these: the looks live in classes and the row keeps few elements.
+// Long lists draw many of these: the looks live in classes and the row keeps few elements (the
+// divider is a background, not an element of its own).
 
 import type { ReactNode } from "react";
 import { textClass } from "../../utils/text_classes";
@@ -24,24 +25,17 @@ export interface RelationRowProps {
 
 export function RelationRow({ cover, coverSize, title, desc, descLines, button, onOpen }: RelationRowProps): ReactNode {
   return (
-    <div className={`qrv-relation-row qrv-relation-row-inset-${coverSize}`} onClick={onOpen}>
-      <button
-        type="button"
-        className="qrv-relation-row-open"
-        onClick={(e) => {
-          e.stopPropagation();
-          onOpen();
-        }}
-      >
+    // Only a tap on the row's own padding opens from here: the open button opens by itself, and
+    // the action button's taps must not open the entry as well.
+    <div className={`qrv-relation-row qrv-relation-row-inset-${coverSize}`} onClick={(e) => e.target === e.currentTarget && onOpen()}>
+      <button type="button" className="qrv-relation-row-open" onClick={onOpen}>
         {cover}
         <span className="qrv-relation-row-info">
           <span className={`qrv-relation-row-title ${textClass("title2")}`}>{title}</span>
           <span className={`qrv-relation-row-desc qrv-lines-${descLines}`}>{desc || DEFAULT_DESCRIPTION}</span>
         </span>
       </button>
-      <span className="qrv-relation-row-button" onClick={(e) => e.stopPropagation()}>
-        {button}
-      </span>
+      {button}
     </div>
   );
 }
