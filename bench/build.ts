@@ -70,7 +70,8 @@ export async function buildForBench(): Promise<BenchBuild> {
       root: repoRoot,
       configFile: join(repoRoot, "vite.config.ts"),
       logLevel: "warn",
-      build: { outDir: moduleDir, emptyOutDir: true, ...(process.env.PROF_NOMINIFY ? { minify: false } : {}) },
+      // BENCH_UNMINIFIED=1 keeps function names readable in profiles taken of the benchmark pages.
+      build: { outDir: moduleDir, emptyOutDir: true, ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}) },
     }),
   );
   const minimalDir = join(dir, "minimal");
