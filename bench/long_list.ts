@@ -36,6 +36,7 @@ export async function longListFigures(browser: Browser, site: BenchSite): Promis
 
     const frames = await callProbe(page, "scrollThrough", SCROLL_STEP, SCROLL_TIMEOUT_MS);
     const p95 = percentile(frames, 95);
+    const overBudget = Math.round((100 * frames.filter((f) => f > FRAME_P95_BUDGET_MS).length) / Math.max(1, frames.length));
     const rows = await callProbe(page, "rows");
     const complete = loaded >= FANS ? "" : ` — only ${loaded} of ${FANS} loaded`;
     return [
@@ -46,7 +47,7 @@ export async function longListFigures(browser: Browser, site: BenchSite): Promis
         holds: rows.max <= ROW_BUDGET && loaded >= FANS,
       },
       {
-        figure: `long list: p95 frame scrolling all ${loaded} rows (${frames.length} frames, ${SCROLL_STEP} px each)`,
+        figure: `long list: p95 frame scrolling all ${loaded} rows (${frames.length} frames, ${SCROLL_STEP} px each; ${overBudget} % over ${FRAME_P95_BUDGET_MS} ms)`,
         value: ms(p95),
         budget: `≤ ${ms(FRAME_P95_BUDGET_MS, 0)}`,
         holds: p95 <= FRAME_P95_BUDGET_MS,
