@@ -12,6 +12,10 @@ import type { User } from "../user/model";
 import type { BlockedListModel } from "./blocked_list_model";
 import "./blocked_list.css";
 
+// One line of nickname beside a fixed button (blocked_user_card.css): every row has this height,
+// so rows are placed without measuring them.
+const BLOCKED_ROW_HEIGHT = 48;
+
 export const EMPTY_LIST_TEXT = "这里空空的";
 
 export interface BlockedListProps {
@@ -81,7 +85,7 @@ export function BlockedList({ title, pageType, createModel, sameEntry, renderCar
         isEnd={view.isLast}
         onRefresh={() => refresh(true)}
         onLoad={loadMore}
-        estimateSize={48}
+        rowHeight={BLOCKED_ROW_HEIGHT}
       />
     );
   } else if (!firstLoad) {

@@ -30,6 +30,8 @@ const PAGE = { page_path: "topiclist", page_name: "RecommendTopicListPage" } as 
 const SEARCH_DELAY_MS = 500;
 export const EMPTY_LIST_TEXT = "暂时没有内容哦，看看别的呗";
 export const EMPTY_SEARCH_TEXT = "翻空了都没有，换个词搜索？";
+// A fixed 60 px cover and text block between 12 px paddings (topic_card.css): every row has this
+// height, so rows are placed without measuring them.
 const ROW_HEIGHT = 84;
 
 export function TopicList(props: TopicListProps): ReactNode {
@@ -120,7 +122,7 @@ export function TopicList(props: TopicListProps): ReactNode {
         isEnd={data.isLast}
         onRefresh={refresh}
         onLoad={loadMore}
-        estimateSize={ROW_HEIGHT}
+        rowHeight={ROW_HEIGHT}
       />
     );
   } else if (loading) {
