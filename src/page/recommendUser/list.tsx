@@ -16,6 +16,10 @@ export interface UserListViewProps {
 
 export const NO_RECOMMENDATIONS_TEXT = "系统暂无推荐用户~";
 
+// Most introductions fit one line (rows of 74 px, set by the 50 px avatar); a two-line one makes the
+// row 82 px. Rows are measured, and each one that differs from this estimate moves the rows after it.
+const ONE_LINE_ROW_HEIGHT = 74;
+
 const userKey = (user: User, index: number): string => `${user.uid ?? ""}:${index}`;
 
 export function UserListView({ model, onUserTap, onFollow }: UserListViewProps): ReactNode {
@@ -37,7 +41,7 @@ export function UserListView({ model, onUserTap, onFollow }: UserListViewProps):
           isEnd={state.isLast}
           onRefresh={refresh}
           onLoad={loadMore}
-          estimateSize={82}
+          estimateSize={ONE_LINE_ROW_HEIGHT}
         />
       </PagedListBody>
     </div>
