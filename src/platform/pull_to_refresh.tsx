@@ -3,7 +3,7 @@
 // the user pulls, the native scroll and the WebView's bounce are kept out of the way. The load
 // callback runs when the footer slot comes near the viewport, one load at a time.
 
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
 
 export type RefreshMode = "inactive" | "drag" | "armed" | "refresh" | "done";
 export type LoadMode = "inactive" | "loading";
@@ -33,7 +33,6 @@ export interface PullToRefreshProps {
   onLoad?: () => Promise<unknown>;
   /** Changes whenever the content grows or shrinks (e.g. the entry count). */
   contentKey: unknown;
-  scrollerRef: RefObject<HTMLDivElement | null>;
   children: ReactNode;
 }
 
@@ -66,7 +65,8 @@ interface Gesture {
 /** Class of the scrolling element, for content that must find it. */
 export const SCROLLER_CLASS = "qrv-pull-to-refresh-scroller";
 
-export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, scrollerRef, children }: PullToRefreshProps): ReactNode {
+export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, children }: PullToRefreshProps): ReactNode {
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const contentRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const [pulled, setPulledState] = useState(0);
@@ -184,7 +184,7 @@ export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, s
       scroller.removeEventListener("touchmove", onTouchMove);
       resize?.disconnect();
     };
-  }, [scrollerRef]);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -178,7 +178,6 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
 }
 
 export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
-  const scrollerRef = useRef<HTMLDivElement>(null);
   const headerRef = useRef<HTMLDivElement>(null);
   const headerHeight = useElementHeight(headerRef, header != null);
 
@@ -192,7 +191,6 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
       footer={loadsMore ? QrvLinkFooter : undefined}
       onLoad={loadsMore ? onLoad : undefined}
       contentKey={items.length}
-      scrollerRef={scrollerRef}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
       <VirtualRows
