@@ -188,6 +188,22 @@ describe("QrvRefreshList rows", () => {
     const rows = [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
     expect(rows.map((r) => r.style.transform)).toEqual(entries(10).map((_, i) => `translateY(${i * 70}px)`));
   });
+  it("places rows by their measured heights, measured once every new row has done its DOM writes", () => {
+    const heights = [50, 80, 50, 65];
+    // As a row picture does, each row writes to its element when React attaches it.
+    const renderItem = (item: string) => <span ref={(el) => el?.setAttribute("data-attached", "")}>{item}</span>;
+    const attachedAtMeasure = new Set<number>();
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      if (!this.hasAttribute("data-qrv-row")) return 0;
+      attachedAtMeasure.add(document.querySelectorAll("[data-attached]").length);
+      return heights[Number(this.dataset.index)];
+    });
+    const { container } = renderList({ items: entries(4), renderItem, estimateSize: 60 });
+    const rows = [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
+    expect(rows.map((r) => r.style.transform)).toEqual(["translateY(0px)", "translateY(50px)", "translateY(130px)", "translateY(180px)"]);
+    // A measure between two rows' writes would lay the page out again for each row.
+    expect([...attachedAtMeasure]).toEqual([4]);
+  });
   it("draws only the rows in view first, and the rows beyond once the page is idle", async () => {
     vi.useFakeTimers();
     const { container } = renderList({ items: entries(100), rowHeight: ROW });

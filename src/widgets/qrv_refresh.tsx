@@ -161,6 +161,21 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     overscan,
     scrollMargin: headerHeight,
   });
+  // New rows are measured together once the commit is done: measured one by one as each mounts,
+  // a row would lay out the page again after the DOM writes of the row before it.
+  const newRows = useRef<HTMLDivElement[]>([]);
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (element) newRows.current.push(element);
+      else virtualizer.measureElement(null);
+    },
+    [virtualizer],
+  );
+  useLayoutEffect(() => {
+    const rows = newRows.current;
+    newRows.current = [];
+    for (const row of rows) virtualizer.measureElement(row);
+  });
   return (
     <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
@@ -169,7 +184,7 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
           item={items[row.index]}
           index={row.index}
           offset={row.start - headerHeight}
-          measure={rowHeight === undefined ? virtualizer.measureElement : undefined}
+          measure={rowHeight === undefined ? measure : undefined}
           renderItem={renderItem}
         />
       ))}
