@@ -61,17 +61,58 @@
     return last;
   };
 
+  /** Hands the module one host text and resolves with the time until `marker` is drawn in a new screen. */
+  const deliverAndTime = (text, marker, timeoutMs) => {
+    const scope = document.querySelector(marker.scope || "body");
+    const old = scope ? scope.firstElementChild : null;
+    const start = performance.now();
+    const drawn = whenDrawn(marker, timeoutMs, old);
+    window.quorvinBridge.receive(text);
+    return drawn.then((t) => (t === null ? null : t - start));
+  };
+
+  // The requests a switch sent until its screen was drawn, and that screen's markup.
+  let captured = { sent: [], markup: "" };
+
   window.__benchProbe = {
     whenDrawn: (marker, timeoutMs) => whenDrawn(marker, timeoutMs),
+    deliverAndTime,
 
-    /** Hands the module one host text and resolves with the time until `marker` is drawn in a new screen. */
-    deliverAndTime(text, marker, timeoutMs) {
-      const scope = document.querySelector(marker.scope || "body");
-      const old = scope ? scope.firstElementChild : null;
-      const start = performance.now();
-      const drawn = whenDrawn(marker, timeoutMs, old);
-      window.quorvinBridge.receive(text);
-      return drawn.then((t) => (t === null ? null : t - start));
+    /** deliverAndTime, keeping the requests sent until the screen was drawn and its markup. */
+    deliverAndCapture(text, marker, timeoutMs) {
+      const sent = [];
+      const pageFetch = window.fetch;
+      window.fetch = (input, init) => {
+        sent.push({ input: String(input), init });
+        return pageFetch.call(window, input, init);
+      };
+      return deliverAndTime(text, marker, timeoutMs).then((t) => {
+        window.fetch = pageFetch;
+        const screen = document.querySelector(marker.scope || "body")?.firstElementChild;
+        captured = { sent, markup: screen ? screen.outerHTML : "" };
+        return t;
+      });
+    },
+
+    /**
+     * The least a switch to the captured screen takes in this page: its requests sent again with
+     * a bare fetch one after another, each answer parsed, the drawn screen's markup put in at once,
+     * until the next paint. Resolves with each run's time.
+     */
+    async floorOfCaptured(runs) {
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const box = document.createElement("div");
+        box.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#fff";
+        await afterPaint();
+        const start = performance.now();
+        for (const { input, init } of captured.sent) JSON.parse(await (await fetch(input, init)).text());
+        box.innerHTML = captured.markup;
+        document.body.append(box);
+        times.push((await afterPaint()) - start);
+        box.remove();
+      }
+      return times;
     },
 
     rows: () => ({ now: rows.now, max: rows.max }),

@@ -15,8 +15,22 @@ export const SWITCH_BUDGET_MS = 50;
 const ROUNDS = 7;
 const DRAW_TIMEOUT_MS = 5000;
 const FIGURE = "page switch, content drawn";
+// The list screen with a single request, whose least possible switch is measured for comparison.
+const FLOOR_PATH = "/fans";
+const FLOOR_RUNS = 9;
 
 let nextId = 1_000_000;
+
+/**
+ * The floor of a switch to FLOOR_PATH in the same page: the requests the module sent for it,
+ * sent again by bare fetch, their answers parsed and the drawn screen's markup put in at once.
+ */
+async function switchFloor(session: ModulePage): Promise<number | null> {
+  const drawn = await callProbe(session.page, "deliverAndCapture", startEmbedPageText(nextId++, pagePath(FLOOR_PATH)), DRAWN[FLOOR_PATH], DRAW_TIMEOUT_MS);
+  await session.host.settle();
+  if (drawn === null) return null;
+  return median(await callProbe(session.page, "floorOfCaptured", FLOOR_RUNS));
+}
 
 async function switchTo(session: ModulePage, path: string): Promise<number | null> {
   const time = await callProbe(session.page, "deliverAndTime", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
@@ -53,6 +67,13 @@ export async function pageSwitchFigures(browser: Browser, site: BenchSite): Prom
     note(`per path: ${perPath.map((p) => `${p.path} ${ms(p.median, 0)}`).join(", ")}`);
     const value = median(all);
     const skipped = missing.length > 0 ? `; not drawn: ${missing.join(", ")}` : "";
+    const floor = times.has(FLOOR_PATH) ? await switchFloor(session) : null;
+    const floorFigure: Figure = {
+      figure: `page switch floor for ${FLOOR_PATH}: its request by bare fetch, the answer parsed, the drawn screen's markup put in, next paint (median of ${FLOOR_RUNS})`,
+      value: floor === null ? "not measured" : `${ms(floor)} (the module: ${ms(median(times.get(FLOOR_PATH) ?? []))})`,
+      budget: "(for information)",
+      holds: undefined,
+    };
     return [
       {
         figure: `${FIGURE} (median of ${all.length} over ${drawn.length} paths; slowest ${slowest.path} ${ms(slowest.median, 0)}${skipped})`,
@@ -60,6 +81,7 @@ export async function pageSwitchFigures(browser: Browser, site: BenchSite): Prom
         budget: `≤ ${ms(SWITCH_BUDGET_MS, 0)}`,
         holds: value <= SWITCH_BUDGET_MS && slowest.median <= SWITCH_BUDGET_MS,
       },
+      floorFigure,
       imageFigure(images),
     ];
   } finally {

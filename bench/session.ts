@@ -31,6 +31,8 @@ export interface RowImage {
 export interface PageProbe {
   whenDrawn(marker: Marker, timeoutMs: number): Promise<number | null>;
   deliverAndTime(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
+  deliverAndCapture(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
+  floorOfCaptured(runs: number): Promise<number[]>;
   rows(): { now: number; max: number };
   lastRowIndex(): number;
   loadAll(until: number, idleMs: number): Promise<number>;
