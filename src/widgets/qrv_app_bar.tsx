@@ -3,6 +3,7 @@
 import { useEffect, type ReactNode } from "react";
 import { ChannelManager, notifyHost } from "../utils/channel";
 import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
+import { Img } from "./img";
 import "./qrv_app_bar.css";
 
 export interface QrvAppBarProps {
@@ -18,7 +19,7 @@ export interface QrvAppBarProps {
 export function QrvBackButton(): ReactNode {
   return (
     <button type="button" className="qrv-back-button" aria-label="返回" onClick={() => ChannelManager.closePage()}>
-      <img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+      <Img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
     </button>
   );
 }

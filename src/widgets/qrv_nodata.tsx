@@ -2,6 +2,7 @@
 
 import { useEffect, useState, type ReactNode } from "react";
 import { asset, QrvColors } from "../utils/styles";
+import { Img } from "./img";
 
 const topPadding = (): number => Math.max(0, (typeof window === "undefined" ? 0 : window.innerHeight) / 2 - 260);
 
@@ -14,7 +15,7 @@ export function QrvNoData({ text }: { text: string }): ReactNode {
   }, []);
   return (
     <div style={{ paddingTop: padding, display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <img
+      <Img
         src={asset("images/noData.png")}
         alt=""
         style={{ zoom: 1 / 3 }}

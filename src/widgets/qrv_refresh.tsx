@@ -13,6 +13,7 @@ import {
   type RefreshMode,
 } from "../platform/pull_to_refresh";
 import { asset, QrvColors } from "../utils/styles";
+import { Img } from "./img";
 import "./qrv_refresh.css";
 
 export interface QrvRefreshListProps<T> {
@@ -57,7 +58,7 @@ function RefreshHeaderView({ pulled }: { mode: RefreshMode; pulled: number }): R
   return (
     <div className="qrv-refresh-header" style={{ height: pulled }}>
       <div className="qrv-refresh-header-box" style={{ height: Math.max(EXTENT, pulled) }}>
-        <img src={asset("images/icons/pull_to_refresh_animation.gif")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+        <Img src={asset("images/icons/pull_to_refresh_animation.gif")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
       </div>
     </div>
   );
@@ -81,7 +82,7 @@ export function QrvRefreshFooter({ mode, isEnd }: { mode: LoadMode; isEnd: boole
   if (isEnd) {
     return (
       <div className="qrv-refresh-footer">
-        <img src={asset("images/icons/no_more_data.png")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+        <Img src={asset("images/icons/no_more_data.png")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
         <span style={textStyle}></span>
       </div>
     );
@@ -89,7 +90,7 @@ export function QrvRefreshFooter({ mode, isEnd }: { mode: LoadMode; isEnd: boole
   if (mode === "loading") {
     return (
       <div className="qrv-refresh-footer" role="status">
-        <img className="qrv-refresh-spinner" src={asset("images/icons/loadmore.png")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+        <Img className="qrv-refresh-spinner" src={asset("images/icons/loadmore.png")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
         <span style={textStyle}>努力加载中...</span>
       </div>
     );

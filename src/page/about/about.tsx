@@ -11,6 +11,7 @@ import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { agreementLink } from "../editAccount/agreement_link";
 import { useOnce } from "../follow/use_once";
 import { environmentOf, webEnvironment } from "./web_environment";
+import { Img } from "../../widgets/img";
 import "./about.css";
 
 const PRIVACY_SUFFIX = "?type=noHeader&type=inApp#/agreement?type=privacy";
@@ -88,7 +89,7 @@ export function About(): ReactNode {
     <div className="about-page">
       <QrvAppBar title="关于栖岚阁" />
       <main className="about-body">
-        <img className="about-logo" src={asset("images/icons/bbsLogo.png")} alt="" width={64} height={64} draggable={false} />
+        <Img className="about-logo" src={asset("images/icons/bbsLogo.png")} alt="" width={64} height={64} draggable={false} />
         <h2 className="about-name">栖岚阁</h2>
         <p className="about-version">Version {info.version}</p>
         <dl className="about-contacts">

@@ -18,6 +18,7 @@ import { useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { FormCell } from "./widget/form_cell";
 import { FramedAvatar } from "./widget/framed_avatar";
 import { PREVIEW_INSET_PERCENT } from "./widget/preview";
+import { Img } from "../../widgets/img";
 import "./edit_account.css";
 
 const PAGE_NAME = "AvatarEditPage";
@@ -107,7 +108,7 @@ export function EditAccount(): ReactNode {
           </button>
           <button type="button" className="edit-account-frame-chip" onClick={s.openFrames}>
             更换头像挂件
-            <img src={asset("images/icons/arrow_right.png")} alt="" />
+            <Img src={asset("images/icons/arrow_right.png")} alt="" />
           </button>
         </section>
         <section className="edit-account-form">

@@ -15,6 +15,7 @@ import { saveProfileAndClose } from "./profile_save";
 import { closeIfOnTop, useInitState } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
 import { SaveButton } from "./widget/save_button";
+import { Img } from "../../widgets/img";
 import "./edit_avatar.css";
 
 export interface EditAvatarProps {
@@ -82,7 +83,7 @@ export function EditAvatar({ isInit = 0, avatar, avatarUrl }: EditAvatarProps): 
     <div className="edit-avatar" ref={picker}>
       <QrvAppBar title="修改头像" actions={<SaveButton onTap={() => void confirmButtonPressed()} />} />
       <div className="edit-avatar-header">
-        <img className="edit-avatar-current" src={getAvatarUrl(working)} alt="当前头像" />
+        <Img className="edit-avatar-current" src={getAvatarUrl(working)} alt="当前头像" />
       </div>
       <div className="edit-avatar-panel">
         <ul className="edit-avatar-grid" aria-label="头像">
@@ -97,7 +98,7 @@ export function EditAvatar({ isInit = 0, avatar, avatarUrl }: EditAvatarProps): 
                   aria-label={`头像 ${item.id}`}
                   onClick={() => select(item)}
                 >
-                  <img src={item.icon} alt="" draggable={false} />
+                  <Img src={item.icon} alt="" draggable={false} />
                 </button>
               </li>
             );

@@ -16,6 +16,7 @@ import { initAccountValues, initAvatarUrl } from "./init_account_values";
 import { failureText, postChange, requestAvatarSet } from "./profile_requests";
 import { closeIfOnTop, useAfterLeaving, useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
+import { Img } from "../../widgets/img";
 import "./init_account.css";
 
 export interface InitAccountProps {
@@ -117,7 +118,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
       />
       <div className="init-account-body">
         <button type="button" className="init-account-avatar" aria-label="修改头像" onClick={openPicker}>
-          <img src={initAvatarUrl()} alt="" />
+          <Img src={initAvatarUrl()} alt="" />
           <span>点击修改头像</span>
         </button>
         <form

@@ -8,6 +8,7 @@ import { TitleTabBar } from "../follow/title_tab_bar";
 import { UserListView } from "./list";
 import { useRecommendState } from "./recommend_state";
 import { trackRecommendFollow, trackRecommendUserTap } from "./tracking";
+import { Img } from "../../widgets/img";
 import "../follow/screens.css";
 
 export interface RecommendMainViewProps {
@@ -23,7 +24,7 @@ export function RecommendMainView({ categoryId = 0 }: RecommendMainViewProps): R
         title="推荐用户"
         leading={
           <button type="button" className="qrv-back-button" aria-label="返回" onClick={back}>
-            <img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+            <Img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
           </button>
         }
         bottom={<TitleTabBar controller={controller} titles={tabs.map((t) => t.title)} onTap={onTabTap} indicatorWidth={2} label="推荐用户" />}

@@ -9,10 +9,11 @@ import type { DisplaySettingTable } from "./display_settings";
 import { SettingStrip } from "./widgets/setting_group";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
+import { Img } from "../../widgets/img";
 import "./display_choice.css";
 
 function SelectedMark(): ReactNode {
-  return <img className="display-choice-mark" src={asset("images/icons/control_select.png")} width={14} height={14} alt="" draggable={false} />;
+  return <Img className="display-choice-mark" src={asset("images/icons/control_select.png")} width={14} height={14} alt="" draggable={false} />;
 }
 
 export function DisplayChoiceSetting<V>({ table }: { table: DisplaySettingTable<V> }): ReactNode {

@@ -2,6 +2,7 @@
 
 import type { ReactNode, Ref } from "react";
 import { asset } from "../../utils/styles";
+import { Img } from "../../widgets/img";
 import "./search_bar.css";
 
 export interface SearchBarProps {
@@ -15,7 +16,7 @@ export function SearchBar({ text, onTextChanged, onFocusChange, inputRef }: Sear
   return (
     <div className="topic-search-bar">
       <label className="topic-search-field">
-        <img src={asset("images/icons/search.png")} alt="" width={16} height={16} draggable={false} />
+        <Img src={asset("images/icons/search.png")} alt="" width={16} height={16} draggable={false} />
         <input
           ref={inputRef}
           type="search"

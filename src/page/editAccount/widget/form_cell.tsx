@@ -2,6 +2,7 @@
 
 import type { ReactNode } from "react";
 import { asset } from "../../../utils/styles";
+import { Img } from "../../../widgets/img";
 import "./form_cell.css";
 
 export interface FormCellProps {
@@ -21,7 +22,7 @@ export function FormCell({ label, value, arrow, placeholder, onTap }: FormCellPr
       ) : (
         <span className="form-cell-value form-cell-placeholder">{placeholder ?? ""}</span>
       )}
-      {arrow ? <img className="form-cell-arrow" src={asset("images/icons/arrow_right.png")} alt="" /> : null}
+      {arrow ? <Img className="form-cell-arrow" src={asset("images/icons/arrow_right.png")} alt="" /> : null}
     </>
   );
   return onTap ? (

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { asset } from "../../../utils/styles";
 import type { Frame } from "../frameModel";
 import { FramedAvatar } from "./framed_avatar";
+import { Img } from "../../../widgets/img";
 import "./frameWidget.css";
 
 export interface FrameWidgetProps {
@@ -22,7 +23,7 @@ export function FrameWidget({ frame, onTap }: FrameWidgetProps): ReactNode {
           <FramedAvatar avatarUrl={asset("images/icons/avatarDefault.png")} frameUrl={frame.url} insetPercent={TILE_INSET_PERCENT} />
         </span>
         {frame.owned && frame.expiredTime >= 1 ? (
-          <img className="frame-tile-limited" src={asset("images/icons/restrictTime.png")} alt="限时" />
+          <Img className="frame-tile-limited" src={asset("images/icons/restrictTime.png")} alt="限时" />
         ) : null}
         {frame.owned ? null : <span className="frame-tile-locked" data-testid="frame-locked" />}
         {frame.isUsed && !frame.owned ? <span className="frame-tile-used-cover" /> : null}

@@ -2,6 +2,7 @@
 // box; `insetPercent` is the circle's distance from each edge, as a share of the side.
 
 import type { ReactNode } from "react";
+import { Img } from "../../../widgets/img";
 import "./framed_avatar.css";
 
 export interface FramedAvatarProps {
@@ -14,8 +15,8 @@ export interface FramedAvatarProps {
 export function FramedAvatar({ avatarUrl, frameUrl, insetPercent }: FramedAvatarProps): ReactNode {
   return (
     <div className="framed-avatar">
-      <img className="framed-avatar-face" src={avatarUrl} alt="" style={{ left: `${insetPercent}%`, top: `${insetPercent}%`, width: `${100 - 2 * insetPercent}%`, height: `${100 - 2 * insetPercent}%` }} draggable={false} />
-      {frameUrl ? <img className="framed-avatar-frame" src={frameUrl} alt="" draggable={false} /> : null}
+      <Img className="framed-avatar-face" src={avatarUrl} alt="" style={{ left: `${insetPercent}%`, top: `${insetPercent}%`, width: `${100 - 2 * insetPercent}%`, height: `${100 - 2 * insetPercent}%` }} draggable={false} />
+      {frameUrl ? <Img className="framed-avatar-frame" src={frameUrl} alt="" draggable={false} /> : null}
     </div>
   );
 }

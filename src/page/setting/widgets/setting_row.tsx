@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { asset } from "../../../utils/styles";
+import { Img } from "../../../widgets/img";
 import "./setting_row.css";
 
 export interface SettingRowProps {
@@ -25,7 +26,7 @@ export interface SettingRowProps {
 }
 
 export function ArrowMark(): ReactNode {
-  return <img className="setting-row-arrow" src={asset("images/icons/arrow_right.png")} alt="" draggable={false} />;
+  return <Img className="setting-row-arrow" src={asset("images/icons/arrow_right.png")} alt="" draggable={false} />;
 }
 
 export function SettingRow({
