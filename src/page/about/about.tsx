@@ -7,11 +7,11 @@ import { callHost, ChannelManager, isAvailable } from "../../utils/channel";
 import { APIEnvironment } from "../../utils/httpService/http_configs";
 import { asText, isMap, optText } from "../../utils/json";
 import { asset } from "../../utils/styles";
+import { Img } from "../../widgets/img";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { agreementLink } from "../editAccount/agreement_link";
 import { useOnce } from "../follow/use_once";
 import { environmentOf, webEnvironment } from "./web_environment";
-import { Img } from "../../widgets/img";
 import "./about.css";
 
 const PRIVACY_SUFFIX = "?type=noHeader&type=inApp#/agreement?type=privacy";

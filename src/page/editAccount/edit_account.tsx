@@ -9,6 +9,7 @@ import { getLoginInfo } from "../../utils/channel";
 import { asText } from "../../utils/json";
 import { asset } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
+import { Img } from "../../widgets/img";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { ActionSheet } from "../../widgets/qrv_actionsheet";
 import { accountInfo, fetchAccountInfo } from "./account_info";
@@ -18,7 +19,6 @@ import { useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { FormCell } from "./widget/form_cell";
 import { FramedAvatar } from "./widget/framed_avatar";
 import { PREVIEW_INSET_PERCENT } from "./widget/preview";
-import { Img } from "../../widgets/img";
 import "./edit_account.css";
 
 const PAGE_NAME = "AvatarEditPage";

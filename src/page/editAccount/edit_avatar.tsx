@@ -6,6 +6,7 @@ import { SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
 import { optText, type JsonMap } from "../../utils/json";
 import { avatarKey, avatarURLKey, StateSubject } from "../../utils/statesubject";
+import { Img } from "../../widgets/img";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { getAvatarUrl } from "./avatar_address";
 import { flattenAvatarGroups, type StockAvatar } from "./avatar_set";
@@ -15,7 +16,6 @@ import { saveProfileAndClose } from "./profile_save";
 import { closeIfOnTop, useInitState } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
 import { SaveButton } from "./widget/save_button";
-import { Img } from "../../widgets/img";
 import "./edit_avatar.css";
 
 export interface EditAvatarProps {

@@ -10,13 +10,13 @@ import { ChannelManager, getLoginInfo, notifyHost, showToast } from "../../utils
 import { asMap, optText } from "../../utils/json";
 import { avatarKey, avatarURLKey } from "../../utils/statesubject";
 import { TrackEvent } from "../../utils/trackEvent";
+import { Img } from "../../widgets/img";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { currentAgreementLink } from "./agreement_link";
 import { initAccountValues, initAvatarUrl } from "./init_account_values";
 import { failureText, postChange, requestAvatarSet } from "./profile_requests";
 import { closeIfOnTop, useAfterLeaving, useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
-import { Img } from "../../widgets/img";
 import "./init_account.css";
 
 export interface InitAccountProps {

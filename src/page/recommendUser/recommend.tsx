@@ -3,12 +3,12 @@
 import type { ReactNode } from "react";
 import { TabBarView } from "../../platform/tab_view";
 import { asset } from "../../utils/styles";
+import { Img } from "../../widgets/img";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { TitleTabBar } from "../follow/title_tab_bar";
 import { UserListView } from "./list";
 import { useRecommendState } from "./recommend_state";
 import { trackRecommendFollow, trackRecommendUserTap } from "./tracking";
-import { Img } from "../../widgets/img";
 import "../follow/screens.css";
 
 export interface RecommendMainViewProps {

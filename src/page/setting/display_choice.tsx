@@ -5,11 +5,11 @@ import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
 import { callHost, isAvailable, notifyHost } from "../../utils/channel";
 import { StateSubject } from "../../utils/statesubject";
 import { asset } from "../../utils/styles";
+import { Img } from "../../widgets/img";
 import type { DisplaySettingTable } from "./display_settings";
 import { SettingStrip } from "./widgets/setting_group";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
-import { Img } from "../../widgets/img";
 import "./display_choice.css";
 
 function SelectedMark(): ReactNode {

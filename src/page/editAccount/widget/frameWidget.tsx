@@ -2,9 +2,9 @@
 
 import type { ReactNode } from "react";
 import { asset } from "../../../utils/styles";
+import { Img } from "../../../widgets/img";
 import type { Frame } from "../frameModel";
 import { FramedAvatar } from "./framed_avatar";
-import { Img } from "../../../widgets/img";
 import "./frameWidget.css";
 
 export interface FrameWidgetProps {
