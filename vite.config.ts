@@ -44,7 +44,8 @@ export default defineConfig({
   build: {
     outDir: "dist",
     emptyOutDir: true,
-    target: "es2020",
+    // The oldest WebViews supported (package.json "browserslist", checked after every build in npm test).
+    target: ["chrome90", "safari15"],
     // All styles in one small file beside the entry: a screen opened later adds no stylesheet
     // (each added one costs a style pass on a slow phone).
     cssCodeSplit: false,

@@ -2,6 +2,8 @@
 // a browser the store writes them into document.cookie, scoped to the request's base address, and
 // the request goes with credentials; under Node they become a real Cookie header.
 
+import { encodeUriComponent } from "./uri_component";
+
 export interface LoginCookies {
   uid: string;
   token: string;
@@ -11,8 +13,7 @@ export interface LoginCookies {
 const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
 
 function cookieValue(value: string): string {
-  // toWellFormed: a lone surrogate would make encodeURIComponent throw.
-  return COOKIE_OCTETS.test(value) ? value : encodeURIComponent(value.toWellFormed());
+  return COOKIE_OCTETS.test(value) ? value : encodeUriComponent(value);
 }
 
 /** The two login cookies as name/value pairs, in the order they are sent. */

@@ -4,6 +4,7 @@
 import { config } from "../config";
 import { detectTransport, type BridgeTransport } from "../platform/bridge_transport";
 import { navigatorState } from "../platform/route_stack";
+import { encodeUriComponent } from "../platform/uri_component";
 
 export const METHOD_CHANNEL = "com.quorvin.pagelib.methodchannel";
 export const EVENT_CHANNEL = "com.quorvin.pagelib.eventchannel";
@@ -258,8 +259,8 @@ export function showToast(tips: string): void {
  * so an id holding "/", "?", "#" or ".." stays inside its own segment; digits pass unchanged.
  */
 export function nativePageAddress(segment: "user" | "topic" | "collection", id: string): string {
-  // A lone surrogate (legal in JSON) would make encodeURIComponent throw; it becomes U+FFFD.
-  const encoded = encodeURIComponent(id.toWellFormed());
+  // A lone surrogate (legal in JSON) becomes U+FFFD.
+  const encoded = encodeUriComponent(id);
   // "." and ".." are dot segments that climb out of the address, even written as "%2E"; escaped
   // twice they name no page instead of the one above.
   const inSegment = /^\.{1,2}$/.test(encoded) ? encoded.replaceAll(".", "%252E") : encoded;
