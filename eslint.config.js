@@ -18,6 +18,51 @@ export default tseslint.config(
     files: ["src/**/*.{ts,tsx}", "host/**/*.{ts,tsx}", "bench/**/*.{ts,tsx}"],
     ...reactHooks.configs.flat.recommended,
   },
+  {
+    files: ["src/**/*.{ts,tsx}", "host/**/*.{ts,tsx}", "bench/**/*.{ts,tsx}"],
+    // These judge code for the React compiler, which the module does not use.
+    rules: {
+      // A ref written during render is how stable handlers and effects here see the latest props.
+      "react-hooks/refs": "off",
+      // The development host edits its observable state in place, and rows update their records.
+      "react-hooks/immutability": "off",
+      // The development host's fields follow outside changes of their value in an effect.
+      "react-hooks/set-state-in-effect": "off",
+      // The virtual list is used as its library documents.
+      "react-hooks/incompatible-library": "off",
+    },
+  },
   // Plain scripts are outside the TypeScript project.
   { files: ["**/*.{js,mjs}"], ...tseslint.configs.disableTypeChecked },
+  {
+    rules: {
+      // Callbacks and record namespaces here are written in method syntax and never read `this`.
+      "@typescript-eslint/unbound-method": "off",
+      // An async function without await is how a function here promises a Promise (Fastify plugins
+      // and handlers, act's async form, Promise-typed interfaces).
+      "@typescript-eslint/require-await": "off",
+      // String() here renders host and API values of any kind on purpose: for logs and messages,
+      // or after objects were handled.
+      "@typescript-eslint/no-base-to-string": "off",
+      // It takes the cookie store's own apply(login, address) for Function#apply.
+      "prefer-spread": "off",
+      // A closure may read a variable that is assigned once, further down.
+      "prefer-const": ["error", { ignoreReadBeforeAssign: true }],
+      "@typescript-eslint/no-unused-vars": [
+        "error",
+        { argsIgnorePattern: "^_", varsIgnorePattern: "^_", destructuredArrayIgnorePattern: "^_", ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ["**/*.test.{ts,tsx}", "e2e/**/*.ts"],
+    rules: {
+      // Tests read decoded JSON and use vitest's asymmetric matchers, both `any` by design.
+      "@typescript-eslint/no-unsafe-assignment": "off",
+      "@typescript-eslint/no-unsafe-member-access": "off",
+      "@typescript-eslint/no-unsafe-call": "off",
+      "@typescript-eslint/no-unsafe-argument": "off",
+      "@typescript-eslint/no-unsafe-return": "off",
+    },
+  },
 );

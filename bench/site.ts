@@ -4,7 +4,6 @@
 
 import { startStandIn } from "../server/start";
 import { serveStatic } from "../e2e/support/static_server";
-// @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../scripts/stand_in_config.mjs";
 import type { BenchBuild } from "./build";
 import type { HostLogin } from "./host_table";
@@ -23,7 +22,7 @@ export interface BenchSite {
 
 export async function startSite(built: BenchBuild): Promise<BenchSite> {
   const standIn = await startStandIn({ port: 0 });
-  const config = (): string => standInConfigScript(standIn.url) as string;
+  const config = (): string => standInConfigScript(standIn.url);
   const site = await serveStatic(
     { "/minimal/": built.minimalDir, "/pipeline/": built.pipelineDir, "/": built.moduleDir },
     { "/config.js": config, "/pipeline/config.js": config },

@@ -9,7 +9,6 @@ import { launchChromium } from "./support/browser";
 import { accountToken, openModule, siteUrl, standInUrl, type ModuleSession } from "./support/harness";
 import { backToRoot, board, SCREENS, settle, trackTraffic } from "./support/hostile";
 import { decodeSaltTable, IOS_SALT_TABLE, OTHER_SALT_TABLE } from "../src/utils/httpService/salt_tables";
-// @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../scripts/stand_in_config.mjs";
 
 let session: ModuleSession | undefined;

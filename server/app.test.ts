@@ -33,7 +33,8 @@ async function call(method: "GET" | "POST", path: string, { data = {}, as, ds }:
       ? { method, url: query ? `${path}?${query}` : path, headers }
       : { method, url: path, headers: { ...headers, "content-type": "application/json; charset=utf-8" }, payload: JSON.stringify(data) },
   );
-  return { status: res.statusCode, body: res.json() as { retcode: number; message: string; data: any } };
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the tests read every answer's data freely
+  return { status: res.statusCode, body: res.json<{ retcode: number; message: string; data: any }>() };
 }
 
 const switchboard = async (path: string, body?: unknown) =>

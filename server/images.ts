@@ -37,12 +37,12 @@ class Canvas {
     const i = (y * this.size + x) * 4;
     const d = this.png.data;
     const a = Math.min(1, coverage);
-    const under = (d[i + 3] as number) / 255;
+    const under = d[i + 3] / 255;
     const out = a + under * (1 - a);
     const mix = (top: number, bottom: number) => (out === 0 ? 0 : Math.round((top * a + bottom * under * (1 - a)) / out));
-    d[i] = mix(r, d[i] as number);
-    d[i + 1] = mix(g, d[i + 1] as number);
-    d[i + 2] = mix(b, d[i + 2] as number);
+    d[i] = mix(r, d[i]);
+    d[i + 1] = mix(g, d[i + 1]);
+    d[i + 2] = mix(b, d[i + 2]);
     d[i + 3] = Math.round(out * 255);
   }
 
@@ -116,7 +116,7 @@ function drawCover(c: Canvas, id: number, kind: "topic" | "collection"): void {
   const to = hsl((hueOf(id) + 50) % 360, 0.6, kind === "topic" ? 0.4 : 0.3);
   c.fill((x, y) => {
     const t = (x + y) / (2 * s);
-    return [0, 1, 2].map((k) => Math.round((from[k] as number) * (1 - t) + (to[k] as number) * t)) as Rgb;
+    return [0, 1, 2].map((k) => Math.round(from[k] * (1 - t) + to[k] * t)) as Rgb;
   });
   if (kind === "collection") for (let k = 0; k < 3; k++) c.rect(Math.round(s * (0.2 + k * 0.06)), Math.round(s * 0.16), Math.max(1, Math.round(s * 0.03)), Math.round(s * 0.14), WHITE);
   c.digits(String(id % 1000), s / 2, s / 2, s * 0.3, WHITE);

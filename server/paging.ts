@@ -48,7 +48,7 @@ function firstIndexBelow<T>(entries: Sequenced<T>[], cursor: number): number {
   let hi = entries.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if ((entries[mid] as Sequenced<T>).seq < cursor) hi = mid;
+    if (entries[mid].seq < cursor) hi = mid;
     else lo = mid + 1;
   }
   return lo;

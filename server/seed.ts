@@ -120,7 +120,7 @@ const CERTIFICATIONS: Certification[] = [
 ];
 
 function makeUser(uid: number, rand: () => number): UserRecord {
-  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)] as T;
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(rand() * list.length)];
   const avatar = 1 + Math.floor(rand() * SEED_COUNTS.stockAvatars);
   const badge = rand();
   const certification = badge < 0.05 ? CERTIFICATIONS[1] : badge < 0.1 ? CERTIFICATIONS[2] : badge < 0.15 ? CERTIFICATIONS[3] : CERTIFICATIONS[0];
@@ -134,7 +134,7 @@ function makeUser(uid: number, rand: () => number): UserRecord {
     // about a third carry no image address of their own
     avatarUrl: rand() < 0.35 ? "" : avatarPath(avatar),
     gender: pick([0, 1, 2] as const),
-    certification: { ...(certification as Certification) },
+    certification: { ...certification },
     pendantId: 0,
   };
 }
@@ -161,7 +161,7 @@ function makeTopics(rand: () => number): TopicRecord[] {
   const topics: TopicRecord[] = [];
   for (let i = 0; i < SEED_COUNTS.topics; i++) {
     const id = String(1001 + i);
-    const word = TOPIC_WORDS[i % TOPIC_WORDS.length] as string;
+    const word = TOPIC_WORDS[i % TOPIC_WORDS.length];
     const big = rand() < 0.3;
     topics.push({
       id,
@@ -194,8 +194,8 @@ function makeCollections(rand: () => number, nowSeconds: number): CollectionReco
       desc: i % 5 === 2 ? "" : `收录第${i + 1}组精选作品`,
       cover: `/static/collection/${id}.png`,
       postNum: 1 + Math.floor(rand() * 120),
-      postUpdatedAt: nowSeconds - (ages[i % ages.length] as number),
-      viewNum: [99_999, 100_000, 105_000, 34_000, 123_456, 7, 2_500_000][i % 7] as number,
+      postUpdatedAt: nowSeconds - ages[i % ages.length],
+      viewNum: [99_999, 100_000, 105_000, 34_000, 123_456, 7, 2_500_000][i % 7],
       deleted: i % 6 === 3 && i < SEED_COUNTS.mainFollowedCollections,
     });
   }
@@ -214,9 +214,9 @@ const PENDANTS: PendantRecord[] = [
   ["霜雪", "", "冬季活动奖励"],
 ].map(([name, author, description], i) => ({
   id: 30 + i,
-  name: name as string,
-  author: author as string,
-  description: description as string,
+  name,
+  author,
+  description,
   sort: i,
   url: `/static/pendant/${30 + i}.png`,
 }));
@@ -281,9 +281,9 @@ export function seedData(nowMs: number, secret: string = tokenSecretFromEnv()): 
 
   const topics = makeTopics(rand);
   const topicFocus: SeedData["topicFocus"] = [];
-  for (let i = 0; i < SEED_COUNTS.mainFocusedTopics; i++) topicFocus.push([MAIN_UID, (topics[i * 4] as TopicRecord).id]);
-  for (let i = 0; i < 3; i++) topicFocus.push([SECOND_UID, (topics[i] as TopicRecord).id]);
-  for (let uid = FIRST_FAN_UID; uid < FIRST_FAN_UID + 50; uid++) topicFocus.push([String(uid), (topics[uid % topics.length] as TopicRecord).id]);
+  for (let i = 0; i < SEED_COUNTS.mainFocusedTopics; i++) topicFocus.push([MAIN_UID, topics[i * 4].id]);
+  for (let i = 0; i < 3; i++) topicFocus.push([SECOND_UID, topics[i].id]);
+  for (let uid = FIRST_FAN_UID; uid < FIRST_FAN_UID + 50; uid++) topicFocus.push([String(uid), topics[uid % topics.length].id]);
 
   const collections = makeCollections(rand, nowSeconds);
   const collectionFollows: SeedData["collectionFollows"] = [];
@@ -308,7 +308,7 @@ export function seedData(nowMs: number, secret: string = tokenSecretFromEnv()): 
     for (const gid of [0, 1, 2, 6]) {
       const size = 45 + Math.floor(rand() * 30);
       const pool: string[] = [];
-      for (let k = 0; k < size; k++) pool.push(allUids[Math.floor(rand() * allUids.length)] as string);
+      for (let k = 0; k < size; k++) pool.push(allUids[Math.floor(rand() * allUids.length)]);
       recommend.set(recommendKey(categoryId, gid), [...new Set(pool)]);
     }
   }

@@ -60,7 +60,7 @@ export class Relation {
 
 function index(map: Map<string, Map<string, number>>, key: string, value: string, seq: number): void {
   let inner = map.get(key);
-  if (!inner) map.set(key, (inner = new Map()));
+  if (!inner) map.set(key, (inner = new Map<string, number>()));
   inner.set(value, seq);
 }
 

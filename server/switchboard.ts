@@ -155,7 +155,7 @@ function parseFault(body: Record<string, unknown>): Fault | undefined {
   const delayMs = optionalInt("delayMs", 0, MAX_DELAY_MS) ?? 0;
   const times = optionalInt("times", 1, 1_000_000);
   if (body.message !== undefined && typeof body.message !== "string") throw new BadInput("message must be a text");
-  const fault: Fault = { status, retcode, message: body.message as string | undefined, delayMs, body: body.body, times };
+  const fault: Fault = { status, retcode, message: body.message, delayMs, body: body.body, times };
   return faultAnswers(fault) || delayMs > 0 ? fault : undefined;
 }
 

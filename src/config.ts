@@ -94,7 +94,7 @@ export function resolveConfig(given: unknown): ModuleConfig {
   const merged = pickStrings(base, o);
   merged.platform = o.platform === "ios" || o.platform === "android" ? o.platform : base.platform;
   merged.hosts = pickStrings(base.hosts, o.hosts);
-  merged.salt = pickStrings({ ios: undefined, other: undefined } as { ios?: string; other?: string }, o.salt);
+  merged.salt = pickStrings({ ios: undefined, other: undefined }, o.salt);
   return merged;
 }
 

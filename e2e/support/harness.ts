@@ -8,7 +8,6 @@ import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { defaultHostAnswers } from "./default_answers";
 import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
-// @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
 export { ScriptedHost } from "./scripted_host";

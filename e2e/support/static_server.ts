@@ -1,6 +1,6 @@
 // Serves the built module (and the built development host) from files, as a native host would,
 // with the deployment settings of the stand-in in /config.js.
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize } from "node:path";
 
@@ -22,7 +22,7 @@ export interface StaticSite {
 /** `mounts` maps a path prefix (ending in "/") to a folder; `dynamic` answers exact paths. */
 export async function serveStatic(mounts: Record<string, string>, dynamic: Record<string, () => string> = {}): Promise<StaticSite> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
-  const server: Server = createServer(async (req, res) => {
+  const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     const make = dynamic[path];
     if (make) {
@@ -49,6 +49,10 @@ export async function serveStatic(mounts: Record<string, string>, dynamic: Recor
     } catch {
       res.writeHead(404).end();
     }
+  };
+  // A path that does not decode ("/%") is a bad request, not an unhandled rejection.
+  const server: Server = createServer((req, res) => {
+    answer(req, res).catch(() => (res.headersSent ? res.destroy() : res.writeHead(400).end()));
   });
   await new Promise<void>((resolve) => server.listen(0, "localhost", resolve));
   const address = server.address();

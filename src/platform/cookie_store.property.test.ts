@@ -17,7 +17,7 @@ describe("login cookies written by the page", () => {
         fc.option(fc.record({ uid: text, token: text }), { nil: undefined }),
         (page, base, login) => {
           const writes: string[] = [];
-          const store = new DocumentCookieStore({ set cookie(t: string) { writes.push(t); } } as { cookie: string }, () => page);
+          const store = new DocumentCookieStore({ set cookie(t: string) { writes.push(t); } }, () => page);
           store.apply(login, base);
           expect(writes.length).toBeGreaterThan(0);
           for (const write of writes) {

@@ -10,7 +10,7 @@ function recordingStore(pageUrl: string) {
       writes.push(text);
     },
   };
-  return { writes, store: new DocumentCookieStore(target as { cookie: string }, () => pageUrl) };
+  return { writes, store: new DocumentCookieStore(target, () => pageUrl) };
 }
 
 describe("sharedCookieDomain", () => {

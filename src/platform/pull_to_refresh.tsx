@@ -164,7 +164,7 @@ export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, c
       lastContentKey.current = contentKey;
       stalled.current = false;
     }
-    checkEnd();
+    checkEndRef.current();
   }, [contentKey, loadMode, refreshMode, canLoad]);
 
   useEffect(() => {

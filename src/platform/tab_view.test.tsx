@@ -111,7 +111,9 @@ describe("TabBar and TabBarView", () => {
     const controller = new TabController(3, 0, 0);
     const seen: Array<[number, number]> = [];
     render(<Tabs controller={controller} onTap={(i) => seen.push([i, controller.index])} />);
-    act(() => fireEvent.click(screen.getByRole("tab", { name: "C" })));
+    act(() => {
+      fireEvent.click(screen.getByRole("tab", { name: "C" }));
+    });
     expect(seen).toEqual([[2, 0]]);
     expect(controller.index).toBe(2);
   });

@@ -19,7 +19,8 @@ export class BridgeError extends Error {
   }
 }
 
-type MethodHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+// The answer may be a promise; the host is answered once it settles.
+type MethodHandler = (method: string, args: unknown) => unknown;
 type EventListener = { onEvent: (event: unknown) => void; onError?: (error: unknown) => void };
 
 interface Pending {

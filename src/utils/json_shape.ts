@@ -46,7 +46,7 @@ export class JsonShape {
     const v = this.map[key];
     if (!present(v)) return undefined;
     if (!Array.isArray(v)) this.fail(key, "a list");
-    return v;
+    return v as unknown[];
   }
 
   /** A text, or undefined when absent. */

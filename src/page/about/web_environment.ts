@@ -3,14 +3,13 @@
 
 import { callHost, isSuccess } from "../../utils/channel";
 import { asText } from "../../utils/json";
-import { APIEnvironment } from "../../utils/httpService/http_configs";
+import { APIEnvironment, environmentAt } from "../../utils/httpService/http_configs";
 
 /** The environment of a "getEnv" number (text, or a number); undefined outside 0 to 6. */
 export function environmentOf(env: unknown): APIEnvironment | undefined {
   const text = asText(env, "");
   if (!/^\d+$/.test(text)) return undefined;
-  const index = Number(text);
-  return index >= APIEnvironment.Test && index <= APIEnvironment.Beta ? (index as APIEnvironment) : undefined;
+  return environmentAt(Number(text));
 }
 
 /** Asks "getEnv"; a failed answer (`result` not 0) counts as "2", the release environment. */

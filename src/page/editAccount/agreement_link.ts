@@ -3,11 +3,11 @@
 import { config } from "../../config";
 import { callHost, isSuccess } from "../../utils/channel";
 import { asInt } from "../../utils/json";
-import { APIEnvironment } from "../../utils/httpService/http_configs";
+import { APIEnvironment, environmentAt } from "../../utils/httpService/http_configs";
 
 const AGREEMENT_SUFFIX = "?type=noHeader&type=inApp#/agreement";
 
-function agreementPage(environment: number): string {
+function agreementPage(environment: APIEnvironment | undefined): string {
   const { testStaticWebHost, mobileWebHost } = config();
   switch (environment) {
     case APIEnvironment.Test:
@@ -27,7 +27,7 @@ function agreementPage(environment: number): string {
 
 /** The agreement address for an environment number ("getEnv" answers "2" when it fails). */
 export function agreementLink(environment: number): string {
-  return agreementPage(environment) + AGREEMENT_SUFFIX;
+  return agreementPage(environmentAt(environment)) + AGREEMENT_SUFFIX;
 }
 
 /** Asks the host for its environment and returns the agreement address. */

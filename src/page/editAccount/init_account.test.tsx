@@ -42,8 +42,8 @@ async function open(answers: FakeAnswers = {}) {
   return view;
 }
 
-const nickname = () => screen.getByRole("textbox", { name: "昵称" }) as HTMLInputElement;
-const done = () => screen.getByRole("button", { name: "完成" }) as HTMLButtonElement;
+const nickname = () => screen.getByRole<HTMLInputElement>("textbox", { name: "昵称" });
+const done = () => screen.getByRole<HTMLButtonElement>("button", { name: "完成" });
 const agree = () => fireEvent.click(screen.getByRole("checkbox"));
 const avatar = () => document.querySelector(".init-account-avatar img")?.getAttribute("src");
 const type = (value: string) => fireEvent.change(nickname(), { target: { value } });

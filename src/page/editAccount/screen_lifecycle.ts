@@ -9,10 +9,11 @@ import { StateSubject, type StateMap } from "../../utils/statesubject";
 /** Runs `initState` once per screen instance. */
 export function useInitState(initState: () => void): void {
   const started = useRef(false);
+  const first = useRef(initState);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    initState();
+    first.current();
   }, []);
 }
 

@@ -175,7 +175,7 @@ describe("TopicList modes", () => {
 
   it("browse mode reports follows and unfollows", async () => {
     await open();
-    fireEvent.click(screen.getAllByRole("button", { name: "关注" })[0]!);
+    fireEvent.click(screen.getAllByRole("button", { name: "关注" })[0]);
     await act(() => flushHost(20));
     fireEvent.click(screen.getByRole("button", { name: "已关注" }));
     await act(() => flushHost(20));

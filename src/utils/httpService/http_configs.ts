@@ -16,6 +16,11 @@ export enum APIEnvironment {
   Beta,
 }
 
+/** The environment of a "getEnv" index, or undefined for a number outside the list. */
+export function environmentAt(index: number): APIEnvironment | undefined {
+  return APIEnvironment[index] === undefined ? undefined : (index);
+}
+
 export enum APIType {
   BaseApi,
   CdnApi,
@@ -130,11 +135,11 @@ async function hostEnvironment(): Promise<APIEnvironment> {
   // data.env is read without testing result.
   const answer = await callHost("getEnv");
   const text = asText(answer.data.env, "");
-  const index = /^\d+$/.test(text) ? Number(text) : NaN;
-  if (!(index >= APIEnvironment.Test && index <= APIEnvironment.Beta)) {
+  const environment = /^\d+$/.test(text) ? environmentAt(Number(text)) : undefined;
+  if (environment === undefined) {
     throw new SetupError(`getEnv: no environment for ${JSON.stringify(answer.data.env ?? null)}`);
   }
-  return index as APIEnvironment;
+  return environment;
 }
 
 async function hostProxyRule(): Promise<string | undefined> {

@@ -190,7 +190,7 @@ describe("failures and superseded requests", () => {
     ["an answer that is not an envelope", { body: [1, 2] }, ["请求失败"]],
     ["a list-less page", ok({}), []],
   ])("%s does not leave the loading indicator up", async (_name, reply, toasts) => {
-    serve({ getHotTopics: () => reply as FakeReply });
+    serve({ getHotTopics: () => reply });
     await new TopicListData(undefined, "2", false).load({ showLoading: true });
     await flushHost();
     expect(host.callsOf("showLoading")).toHaveLength(1);

@@ -49,7 +49,7 @@ function headerRecord(headers: HeadersInit | undefined): Record<string, string> 
 
 function rejectOnAbort(signal: AbortSignal | null | undefined): Promise<never> {
   return new Promise((_, reject) => {
-    const fail = () => reject(signal?.reason ?? new DOMException("aborted", "AbortError"));
+    const fail = () => reject(signal?.reason instanceof Error ? signal.reason : new DOMException("aborted", "AbortError"));
     if (signal?.aborted) fail();
     else signal?.addEventListener("abort", fail, { once: true });
   });
