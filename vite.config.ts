@@ -60,5 +60,10 @@ export default defineConfig({
       },
     },
   },
-  server: { host: "localhost", strictPort: false },
+  server: {
+    host: "localhost",
+    strictPort: false,
+    // What builds and tests write: a change there must not reload an open development host.
+    watch: { ignored: ["**/dist/**", "**/.cache/**", "**/test-results/**"] },
+  },
 });
