@@ -4,6 +4,19 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 
+// Imports point down the layers: screens → widgets → utils → platform. Tests and their helpers
+// sit above them all.
+const layer = (folder, above) => ({
+  files: [`src/${folder}/**/*.{ts,tsx}`],
+  ignores: ["**/*.test.{ts,tsx}", "**/testing/**"],
+  rules: {
+    "no-restricted-imports": [
+      "error",
+      { patterns: [{ regex: `(^|/)(${above.join("|")})(/|$)`, message: `src/${folder} may not import what sits above it.` }] },
+    ],
+  },
+});
+
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/", ".cache/", "public/"] },
   js.configs.recommended,
@@ -32,6 +45,10 @@ export default tseslint.config(
       "react-hooks/incompatible-library": "off",
     },
   },
+  layer("platform", ["utils", "widgets", "page", "routes", "page_dispatch", "main_app"]),
+  layer("utils", ["widgets", "page", "routes", "page_dispatch", "main_app"]),
+  layer("widgets", ["page", "routes", "page_dispatch", "main_app"]),
+  layer("page", ["routes", "page_dispatch", "main_app"]),
   // Plain scripts are outside the TypeScript project.
   { files: ["**/*.{js,mjs}"], ...tseslint.configs.disableTypeChecked },
   {

@@ -1,7 +1,8 @@
 // Turns the host's page path ("quorvin://embed/<path>?<query>") into the root screen.
 
 import { isValidElement, type ReactNode } from "react";
-import { Screens as S, type LoadableScreen } from "./routes";
+import type { LoadableScreen } from "./platform/lazy_screen";
+import { Screens as S } from "./routes";
 
 export const EmptyPage = ({ white = false }: { white?: boolean }): ReactNode => (
   <div className={white ? "qrv-empty-page-white" : "qrv-empty-page"} />

@@ -73,7 +73,7 @@ function Tabs({ controller, onTap }: { controller: TabController; onTap?: (i: nu
   const style = { color: "black" };
   return (
     <>
-      <TabBar controller={controller} titles={["A", "B", "C"]} onTap={onTap} indicator={{ color: "blue", width: 3 }} labelStyle={style} unselectedLabelStyle={style} height={44} />
+      <TabBar controller={controller} titles={["A", "B", "C"]} onTap={onTap} indicator={<span className="mark" />} labelStyle={style} unselectedLabelStyle={style} height={44} />
       <TabBarView controller={controller}>{["a", "b", "c"].map((n) => <Page key={n} name={n} />)}</TabBarView>
     </>
   );
@@ -99,6 +99,8 @@ describe("TabBar and TabBarView", () => {
       vi.runAllTimers();
     });
     expect(screen.getByRole("tab", { name: "B" }).getAttribute("aria-selected")).toBe("true");
+    // The indicator is drawn in the selected tab alone.
+    expect([...document.querySelectorAll(".mark")].map((m) => m.parentElement?.textContent)).toEqual(["B"]);
     act(() => {
       fireEvent.click(screen.getByRole("tab", { name: "A" }));
       vi.runAllTimers();

@@ -14,7 +14,6 @@ import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from "react";
-import { QrvUnderlineTabIndicator, type BorderSide } from "../widgets/qrv_tab_indicator";
 import "./tab_view.css";
 
 export const TAB_ANIMATION_MS = 300;
@@ -124,7 +123,8 @@ export interface TabBarProps {
   titles: readonly string[];
   /** Told of every tap, before the controller moves (so `controller.index` is still the old tab, settled). */
   onTap?: (index: number) => void;
-  indicator: BorderSide;
+  /** Drawn inside the selected tab (`position: relative`), such as the underline. */
+  indicator: ReactNode;
   labelStyle: CSSProperties;
   unselectedLabelStyle: CSSProperties;
   height: number;
@@ -162,7 +162,7 @@ export function TabBar({ controller, titles, onTap, indicator, labelStyle, unsel
           }}
         >
           {title}
-          {i === selected && <QrvUnderlineTabIndicator borderSide={indicator} />}
+          {i === selected && indicator}
         </button>
       ))}
     </div>

@@ -4,7 +4,6 @@
 
 import { useReducer, useState, type ReactNode } from "react";
 import { showBottomSheet, pushNamed, pushScreen } from "../../platform/route_stack";
-import { Screens } from "../../routes";
 import { getLoginInfo } from "../../utils/channel";
 import { asText } from "../../utils/json";
 import { asset } from "../../utils/styles";
@@ -15,6 +14,7 @@ import { ActionSheet } from "../../widgets/qrv_actionsheet";
 import { accountInfo, fetchAccountInfo } from "./account_info";
 import { getAvatarUrl } from "./avatar_address";
 import { chooseGender, genderLabel, GENDER_LABELS } from "./gender_save";
+import { AvatarFrameScreen, EditAvatarScreen } from "./profile_screens";
 import { useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { FormCell } from "./widget/form_cell";
 import { FramedAvatar } from "./widget/framed_avatar";
@@ -63,11 +63,11 @@ function useEditAccountState() {
     back: () => TrackEvent.event({ page_name: PAGE_NAME }, { module_name: "ToolBar", btn_name: "Back" }),
     showAvatarDialog: () => {
       click("Avatar");
-      void pushScreen(<Screens.EditAvatar isInit={0} />);
+      void pushScreen(<EditAvatarScreen isInit={0} />);
     },
     openFrames: () => {
       click("Pendant");
-      void pushScreen(<Screens.AvatarFrame fromEditAccount="1" />);
+      void pushScreen(<AvatarFrameScreen fromEditAccount="1" />);
     },
     editGender: () => {
       click("Gender");

@@ -5,7 +5,6 @@
 import { useReducer, useRef, useState, type ReactNode } from "react";
 import { isIOS } from "../../config";
 import { pushScreen } from "../../platform/route_stack";
-import { Screens } from "../../routes";
 import { ChannelManager, getLoginInfo, notifyHost, showToast } from "../../utils/channel";
 import { asMap, optText } from "../../utils/json";
 import { avatarKey, avatarURLKey } from "../../utils/statesubject";
@@ -15,6 +14,7 @@ import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { currentAgreementLink } from "./agreement_link";
 import { initAccountValues, initAvatarUrl } from "./init_account_values";
 import { failureText, postChange, requestAvatarSet } from "./profile_requests";
+import { EditAvatarScreen } from "./profile_screens";
 import { closeIfOnTop, useAfterLeaving, useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
 import "./init_account.css";
@@ -101,7 +101,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
   };
 
   const openPicker = () =>
-    void pushScreen(<Screens.EditAvatar isInit={1} avatar={values.avatar} avatarUrl={initAvatarUrl()} />);
+    void pushScreen(<EditAvatarScreen isInit={1} avatar={values.avatar} avatarUrl={initAvatarUrl()} />);
 
   const openAgreement = async () =>
     ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link: await currentAgreementLink() } });

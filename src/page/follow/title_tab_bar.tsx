@@ -3,6 +3,7 @@
 import type { ReactNode } from "react";
 import { TabBar, type TabController } from "../../platform/tab_view";
 import { mediumFontWeight, QrvColors } from "../../utils/styles";
+import { QrvUnderlineTabIndicator } from "../../widgets/qrv_tab_indicator";
 
 export interface TitleTabBarProps {
   controller: TabController;
@@ -26,7 +27,7 @@ export function TitleTabBar({ controller, titles, onTap, indicatorWidth, label }
         onTap={onTap}
         height={TAB_BAR_HEIGHT}
         aria-label={label}
-        indicator={{ color: QrvColors.brand1, width: indicatorWidth }}
+        indicator={<QrvUnderlineTabIndicator borderSide={{ color: QrvColors.brand1, width: indicatorWidth }} />}
         labelStyle={{ fontSize: 16, fontWeight: mediumFontWeight(), color: QrvColors.gray1 }}
         unselectedLabelStyle={{ fontSize: 16, fontWeight: 400, color: QrvColors.gray2 }}
       />

@@ -2,7 +2,7 @@ import { useLayoutEffect, type ComponentType, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { waitFor } from "@testing-library/react";
-import { lazyScreen } from "./routes";
+import { lazyScreen } from "./lazy_screen";
 
 type ActWindow = typeof globalThis & { IS_REACT_ACT_ENVIRONMENT?: boolean };
 
