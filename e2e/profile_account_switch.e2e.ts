@@ -29,14 +29,13 @@ describe("account switch under a loaded module", () => {
 
     // What the stand-in holds, as a fresh visit of each account shows it.
     await host.startEmbedPage("quorvin://embed/editAccount");
-    await expect.poll(() => cellValue(page, "昵称")).toBe("旅行者小安");
-    expect([await cellValue(page, "性别"), await cellValue(page, "个性签名")]).toEqual(["女", "换号之后写的"]);
+    const shown = async () => [await cellValue(page, "昵称"), await cellValue(page, "性别"), await cellValue(page, "个性签名")];
+    await expect.poll(shown).toEqual(["旅行者小安", "女", "换号之后写的"]);
     expect(await previewAvatar(page)).toMatch(/\/static\/avatar\/avatar6\.png$/);
 
     host.setAnswer("getCookieInfo", await loginOf("10001"));
     await host.startEmbedPage("quorvin://embed/editAccount");
-    await expect.poll(() => cellValue(page, "昵称")).toBe("奎文测试号");
-    expect([await cellValue(page, "性别"), await cellValue(page, "个性签名")]).toEqual(["男", "这是开发用的主测试账号"]);
+    await expect.poll(shown).toEqual(["奎文测试号", "男", "这是开发用的主测试账号"]);
     expect(await previewAvatar(page)).toMatch(/\/static\/avatar\/avatar3\.png$/);
     expect(session.uncaught).toEqual([]);
   });
