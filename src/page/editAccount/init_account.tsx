@@ -43,9 +43,11 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
   const enteredEarly = useRef<Partial<InitAccountValues> | undefined>({});
   const account = useRef<Promise<string | undefined>>(Promise.resolve(undefined));
   const values = shown.current;
+  /** Stores the values given; one left undefined keeps its value. */
   const write = (changes: Partial<InitAccountValues>) => {
-    Object.assign(shown.current, changes);
-    if (enteredEarly.current) Object.assign(enteredEarly.current, changes);
+    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+    Object.assign(shown.current, given);
+    if (enteredEarly.current) Object.assign(enteredEarly.current, given);
     rebuild();
   };
 
@@ -55,7 +57,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
     const avatarUrl = optText(map[avatarURLKey]);
     if (avatar === undefined && avatarUrl === undefined) return;
     picked.current = true;
-    write({ ...(avatar !== undefined ? { avatar } : {}), ...(avatarUrl !== undefined ? { avatarUrl } : {}) });
+    write({ avatar, avatarUrl });
   });
 
   useInitState(() => {
@@ -72,9 +74,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
     void requestAvatarSet(false).then((data) => {
       if (!data || picked.current) return;
       const fallback = asMap(data.default_avatar);
-      const avatarUrl = optText(fallback.icon);
-      const avatar = optText(fallback.id);
-      write({ ...(avatar !== undefined ? { avatar } : {}), ...(avatarUrl !== undefined ? { avatarUrl } : {}) });
+      write({ avatar: optText(fallback.id), avatarUrl: optText(fallback.icon) });
     });
   });
 
