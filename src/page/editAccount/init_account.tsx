@@ -6,10 +6,11 @@ import { useReducer, useRef, useState, type ReactNode } from "react";
 import { isIOS } from "../../config";
 import { pushScreen } from "../../platform/route_stack";
 import { Screens } from "../../routes";
-import { ChannelManager, getLoginInfo, notifyHost, showToast } from "../../utils/channel";
+import { getLoginInfo, notifyHost, showToast } from "../../utils/channel";
 import { asMap, optText } from "../../utils/json";
 import { avatarKey, avatarURLKey } from "../../utils/statesubject";
 import { TrackEvent } from "../../utils/trackEvent";
+import { openWebView } from "../../utils/web_view";
 import { Img } from "../../widgets/img";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { currentAgreementLink } from "./agreement_link";
@@ -104,7 +105,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
     void pushScreen(<Screens.EditAvatar isInit={1} avatar={values.avatar} avatarUrl={initAvatarUrl()} />);
 
   const openAgreement = async () =>
-    ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link: await currentAgreementLink() } });
+    openWebView(await currentAgreementLink());
 
   return (
     <div className="init-account" ref={screen}>
