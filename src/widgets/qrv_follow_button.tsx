@@ -79,6 +79,17 @@ function lookOf(isSelf: boolean, following: boolean, followed: boolean): Look {
   return { text: "关注", textStyle: "body3_m_brand1", plus: true };
 }
 
+/**
+ * The result callback rows give the button: a confirmed action changes the row's relation, and
+ * every action reported, a refused one too, goes to `track`.
+ */
+export function rowFollowResult(onFollowingChange: (following: boolean) => void, track: (action: FollowAction) => void): NonNullable<QrvFollowButtonProps["onResult"]> {
+  return (action, error) => {
+    if (error === undefined) onFollowingChange(action === "follow");
+    track(action);
+  };
+}
+
 interface Outcome {
   kind: TargetKind;
   id: string;
