@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../test/fake_host";
 import { QrvFollowButton, type QrvFollowButtonProps } from "./qrv_follow_button";
@@ -243,5 +243,32 @@ describe("QrvFollowButton under rapid taps", () => {
     // The next tap starts afresh from the server's relation.
     await tap();
     expect(server.sent).toEqual(["follow", "follow"]);
+    await answerNext();
+    expect(screen.getByRole("button").textContent).toBe("已关注");
+  });
+
+  it.each([
+    ["drawn again by its list while its request is out", true],
+    ["shown twice at once (two tabs)", false],
+  ])("an entry %s: taps on either button join the one run", async (_name, remount) => {
+    const { server, answerNext } = heldServer(false);
+    host = installFakeHost();
+    const first = render(<QrvFollowButton following={false} userId="77" />);
+    fireEvent.click(within(first.container).getByRole("button"));
+    await flushHost(10);
+    if (remount) first.unmount();
+    // The other button still has the row's old relation.
+    const second = render(<QrvFollowButton following={false} userId="77" />);
+    fireEvent.click(within(second.container).getByRole("button"));
+    fireEvent.click(within(second.container).getByRole("button"));
+    await flushHost(10);
+    expect(server.sent).toEqual(["follow"]);
+    await answerNext();
+    expect(server.sent).toEqual(["follow"]);
+    expect(server.following).toBe(true);
+    expect(within(second.container).getByRole("button").textContent).toBe("已关注");
+    if (!remount) expect(within(first.container).getByRole("button").textContent).toBe("已关注");
+    expect(server.mostInFlight).toBe(1);
+    expect(host.argsOf("userFollowStateChange")).toEqual([{ userId: 77, isFollowing: true }]);
   });
 });

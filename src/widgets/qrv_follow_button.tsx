@@ -2,13 +2,13 @@
 // request for its kind of target, handles "already following" and the verification answer, and
 // reports each outcome to the row that owns it.
 
-import { useReducer, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { SERVICE_ERROR } from "../utils/api_data";
 import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
 import { textClass } from "../utils/text_classes";
-import { FollowQueue } from "./follow_queue";
+import { resetFollow, tapFollow } from "./follow_queue";
 import "./qrv_follow_button.css";
 
 export type FollowAction = "follow" | "unfollow";
@@ -150,22 +150,30 @@ async function followStep(props: QrvFollowButtonProps, action: FollowAction): Pr
 
 export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   const { following, followed = false, isSelf = false } = props;
+  const [shownFollowing, setShownFollowing] = useState(following);
+  // The relation as last confirmed, for a tap that comes before React has drawn that answer.
+  const relation = useRef(following);
+  const showFollowing = (value: boolean) => {
+    relation.current = value;
+    setShownFollowing(value);
+  };
   // Steps read the props of the latest render: the row may have been rebuilt meanwhile.
   const latest = useRef(props);
   latest.current = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [queue] = useState(() => new FollowQueue(following, (action) => followStep(latest.current, action), redraw));
+  const target = targetOf(props);
+  const key = target ? `${target.kind}:${target.id}` : "";
   // The row's model wins: a changed flag from the row replaces what the button shows.
   const [lastFollowingProp, setLastFollowingProp] = useState(following);
   if (following !== lastFollowingProp) {
     setLastFollowingProp(following);
-    queue.reset(following);
+    showFollowing(following);
+    resetFollow(key, following);
   }
-  const look = lookOf(isSelf, queue.following, followed);
+  const look = lookOf(isSelf, shownFollowing, followed);
 
   const tap = () => {
     if (isSelf) showToast("自己无法关注自己");
-    else queue.tap();
+    else tapFollow(key, relation.current, (action) => followStep(latest.current, action), showFollowing);
   };
 
   return (
