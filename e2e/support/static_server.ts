@@ -19,11 +19,22 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** `mounts` maps a path prefix (ending in "/") to a folder; `dynamic` answers exact paths. */
-export async function serveStatic(mounts: Record<string, string>, dynamic: Record<string, () => string> = {}): Promise<StaticSite> {
+export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * `mounts` maps a path prefix (ending in "/") to a folder; `dynamic` answers exact paths with a
+ * text; `handlers` answer exact paths themselves.
+ */
+export async function serveStatic(
+  mounts: Record<string, string>,
+  dynamic: Record<string, () => string> = {},
+  handlers: Record<string, Handler> = {},
+): Promise<StaticSite> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const answer = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const handle = handlers[path];
+    if (handle) return handle(req, res);
     const make = dynamic[path];
     if (make) {
       res.writeHead(200, { "content-type": TYPES[extname(path)] ?? "text/plain", "cache-control": "no-store" });
