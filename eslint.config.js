@@ -1,5 +1,6 @@
 // Lint of the whole tree: type-aware TypeScript rules and React's rules of hooks.
 import js from "@eslint/js";
+import { defineConfig } from "eslint/config";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -17,7 +18,7 @@ const layer = (folder, above) => ({
   },
 });
 
-export default tseslint.config(
+export default defineConfig(
   { ignores: ["dist/", "node_modules/", "test-results/", ".cache/", "public/"] },
   js.configs.recommended,
   tseslint.configs.recommendedTypeChecked,
@@ -58,8 +59,8 @@ export default tseslint.config(
       // An async function without await is how a function here promises a Promise (Fastify plugins
       // and handlers, act's async form, Promise-typed interfaces).
       "@typescript-eslint/require-await": "off",
-      // String() here renders host and API values of any kind on purpose: for logs and messages,
-      // or after objects were handled.
+      // String() of a host or API value of any kind is deliberate here: a text field may come as a
+      // number, and logs and messages show whatever came.
       "@typescript-eslint/no-base-to-string": "off",
       // It takes the cookie store's own apply(login, address) for Function#apply.
       "prefer-spread": "off",
