@@ -1,6 +1,7 @@
 // Lint of the whole tree: type-aware TypeScript rules and React's rules of hooks.
 import js from "@eslint/js";
 import { defineConfig } from "eslint/config";
+import compat from "eslint-plugin-compat";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
@@ -45,6 +46,14 @@ export default defineConfig(
       // The virtual list is used as its library documents.
       "react-hooks/incompatible-library": "off",
     },
+  },
+  // Web APIs of the shipped code against the supported WebViews (package.json "browserslist");
+  // scripts/engine_floor.mjs checks the built files' syntax and language built-ins.
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["**/*.test.{ts,tsx}", "**/*.node.ts", "src/test/**", "**/testing/**"],
+    plugins: { compat },
+    rules: { "compat/compat": "error" },
   },
   layer("platform", ["utils", "widgets", "page", "routes", "page_dispatch", "main_app"]),
   layer("utils", ["widgets", "page", "routes", "page_dispatch", "main_app"]),
