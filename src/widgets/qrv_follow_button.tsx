@@ -2,9 +2,9 @@
 // request for its kind of target, handles "already following" and the verification answer, and
 // reports each outcome to the row that owns it.
 
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { SERVICE_ERROR } from "../utils/api_data";
-import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
+import { askUser, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
 import { textClass } from "../utils/text_classes";
@@ -89,6 +89,8 @@ interface Outcome {
   request: FollowRequest;
   setFollowing(value: boolean): void;
   onResult?: QrvFollowButtonProps["onResult"];
+  /** Aborts when the button goes away: the host's dialogs are forgotten then. */
+  gone: AbortSignal;
 }
 
 const sendFollowRequest = (request: FollowRequest): Promise<ApiResponse | undefined> =>
@@ -114,7 +116,13 @@ async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome):
       return;
     case RETCODE_VERIFY: {
       showToast(envelope.message || SERVICE_ERROR);
-      const verified = await callHost("showGeeDialog");
+      let verified;
+      try {
+        verified = await askUser("showGeeDialog", outcome.gone);
+      } catch (e) {
+        console.debug("follow: the verification ended without an answer", e);
+        return;
+      }
       if (!isAvailable(verified)) return;
       await handleOutcome(await sendFollowRequest(outcome.request), outcome);
       return;
@@ -143,6 +151,12 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
     showFollowing(following);
   }
   const busy = useRef(false);
+  const gone = useRef(new AbortController());
+  useEffect(() => {
+    const mounted = new AbortController();
+    gone.current = mounted;
+    return () => mounted.abort();
+  }, []);
   const look = lookOf(isSelf, shownFollowing, followed);
 
   async function tap(): Promise<void> {
@@ -164,12 +178,14 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
         openLoginPage();
         return;
       }
-      const outcome: Outcome = { ...target, action, request, setFollowing: showFollowing, onResult };
+      const outcome: Outcome = { ...target, action, request, setFollowing: showFollowing, onResult, gone: gone.current.signal };
       if (target.kind === "user") {
         // For users the host may still ask for a login; the button is free again at once.
-        void callHost("startLoginIfNeeded").then(async (answer) => {
-          if (isAvailable(answer)) await handleOutcome(await sendFollowRequest(request), outcome);
-        });
+        askUser("startLoginIfNeeded", gone.current.signal)
+          .then(async (answer) => {
+            if (isAvailable(answer)) await handleOutcome(await sendFollowRequest(request), outcome);
+          })
+          .catch((e: unknown) => console.debug("follow: no login or no answer", e));
         return;
       }
       await handleOutcome(await sendFollowRequest(request), outcome);

@@ -4,7 +4,7 @@
 import { config } from "../../config";
 import { sendHttp, takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
 import { pushNamed } from "../../platform/route_stack";
-import { callHost, ChannelManager, getLoginInfo, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../channel";
+import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage, showToast, type HostAnswer } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
 import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
 import { getDSValue } from "./signing";
@@ -115,11 +115,33 @@ function chooseBaseUrl(options: RequestOptions): string {
   return client.options.baseUrl;
 }
 
+/** The host's answers a request needs, asked all at once and read in the order of the steps. */
+interface HostQuestions {
+  gids: Promise<HostAnswer> | undefined;
+  login: Promise<HostAnswer>;
+  headers: Promise<HostAnswer>;
+}
+
+/** A question read only after earlier steps: its failure must not go unhandled when one of those fails first. */
+function askedAhead(method: string, args: unknown = null): Promise<HostAnswer> {
+  const answer = askHost(method, args);
+  answer.catch(() => {});
+  return answer;
+}
+
+function askRequestQuestions(options: RequestOptions): HostQuestions {
+  return {
+    gids: options.allGame !== true && options.gids === undefined ? askedAhead("getGids", { type: 0 }) : undefined,
+    login: askedAhead("getCookieInfo"),
+    headers: askedAhead("getHTTPHeaders"),
+  };
+}
+
 /** Game ids and the referer; returns the parameters of the request (the caller's map is not changed). */
-async function beforeRequest(options: RequestOptions, base: BaseOptions): Promise<JsonMap> {
+async function beforeRequest(options: RequestOptions, base: BaseOptions, gidsAnswer: HostQuestions["gids"]): Promise<JsonMap> {
   let data: JsonMap = options.data ?? {};
-  if (options.allGame !== true && options.gids === undefined) {
-    const answer = await callHost("getGids", { type: 0 });
+  if (gidsAnswer) {
+    const answer = await gidsAnswer;
     data = { ...data, gids: optText(answer.data.gids) };
   } else if (options.gids !== undefined) {
     data = { ...data, gids: options.gids };
@@ -202,14 +224,14 @@ function runCallback(run: () => void): void {
   }
 }
 
-async function hideLoadingIndicator(): Promise<void> {
+function hideLoadingIndicator(): void {
   loadingShown = false;
-  await methodChannel().invokeMethod("hideLoading");
+  notifyHost("hideLoading");
 }
 
 /** Ends a chain of requests that kept the indicator up when its last request will not be sent. */
-export async function endLoadingChain(): Promise<void> {
-  if (loadingShown) await hideLoadingIndicator();
+export function endLoadingChain(): void {
+  if (loadingShown) hideLoadingIndicator();
 }
 
 async function _sendRequest(
@@ -232,29 +254,27 @@ async function _sendRequest(
     receiveTimeout: BASE_OPTIONS.receiveTimeout,
     headers: {},
   };
+  // The host's questions of steps 3, 5 and 6 go together; their answers are read step by step,
+  // so a failing one fails the request where it did when they were asked one after another.
+  const questions = askRequestQuestions(options);
   // 3. Game ids and referer.
-  let params = await beforeRequest(options, base);
+  let params = await beforeRequest(options, base, questions.gids);
   // 4. The mirror families want their parameters in key order.
   const client = apiClient();
   if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
   // 5. Login cookies, asked afresh for every request.
-  const login = await getLoginInfo();
+  const login = loginOf(await questions.login);
   // 6. Host headers.
-  const hostHeaders = await callHost("getHTTPHeaders");
+  const hostHeaders = await questions.headers;
   if (isSuccess(hostHeaders)) addHeaders(base.headers, hostHeaders.data);
   // 7. Signature.
   setHeader(base.headers, "DS", getDSValue());
   // 8. Caller headers.
   if (options.headers) addHeaders(base.headers, options.headers);
-  // 9. Loading indicator, once for all requests in flight.
+  // 9. Loading indicator, once for all requests in flight; the request does not wait for it.
   if (options.showLoading === true && !loadingShown) {
     loadingShown = true;
-    try {
-      await methodChannel().invokeMethod("showLoading");
-    } catch (e) {
-      loadingShown = false;
-      throw e;
-    }
+    notifyHost("showLoading");
   }
   // 10. Send.
   const address = joinAddress(base.baseUrl, options.url);
@@ -282,7 +302,7 @@ async function _sendRequest(
     if (!(e instanceof TransportFailure)) throw e;
     // 12b. A cancellation ends here, after the indicator is down.
     if (e.kind === "cancelled") {
-      if (loadingShown) await hideLoadingIndicator();
+      if (loadingShown) hideLoadingIndicator();
       throw new RequestCancelled();
     }
   }
@@ -295,16 +315,16 @@ async function _sendRequest(
     return finishRequest(options, response);
   }
   // 12. A non-2xx answer, a 2xx body that is not JSON, or no answer (response undefined).
-  if (loadingShown) await hideLoadingIndicator();
+  if (loadingShown) hideLoadingIndicator();
   afterRequest(response, options);
   if (options.onError) runCallback(() => options.onError!(response));
   return finishRequest(options, response);
 }
 
 /** Steps 13 and 14: hide at the end of a chain, complete with the answer. */
-async function finishRequest(options: RequestOptions, response: ApiResponse | undefined): Promise<ApiResponse | undefined> {
+function finishRequest(options: RequestOptions, response: ApiResponse | undefined): ApiResponse | undefined {
   if (loadingShown && ((options.showLoading === true && options.hideLoading !== false) || options.hideLoading === true)) {
-    await hideLoadingIndicator();
+    hideLoadingIndicator();
   }
   return response;
 }
