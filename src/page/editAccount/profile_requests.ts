@@ -1,7 +1,8 @@
 // The profile requests of the editing screens and how their answers are read.
 
 import { ApiError, getEnvelopeData, SERVICE_ERROR } from "../../utils/api_data";
-import { HttpService, readEnvelope, type ApiResponse, type Envelope, type RequestOptions } from "../../utils/httpService/http_service";
+import { BridgeError } from "../../utils/channel";
+import { HttpService, readEnvelope, SetupError, type ApiResponse, type Envelope, type RequestOptions } from "../../utils/httpService/http_service";
 import { isMap, type JsonMap } from "../../utils/json";
 
 /** How a request that changes something ended: saved, refused by the server, or not answered. */
@@ -17,12 +18,12 @@ function envelopeOf(response: ApiResponse | undefined): Envelope | undefined {
   return readEnvelope(response.data);
 }
 
-/** `data` of a GET answered with `retcode` 0, otherwise undefined. */
+/** `data` of a GET answered with `retcode` 0, otherwise undefined (also when the host failed a question it needs). */
 export async function getData(options: RequestOptions): Promise<JsonMap | undefined> {
   try {
     return await getEnvelopeData(options);
   } catch (e) {
-    if (e instanceof ApiError) return undefined;
+    if (e instanceof ApiError || e instanceof BridgeError || e instanceof SetupError) return undefined;
     throw e;
   }
 }
