@@ -47,15 +47,11 @@ async function openUnder(answers: FakeAnswers, route: string): Promise<void> {
 
 const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-// The recommended users wait for the host's game ids before their first request can start, and
-// that request waits for the set-up's questions: two deadlines in a row.
-const TWO_QUESTIONS_IN_A_ROW = new Set(["recommend"]);
-
 describe("a host that never answers", () => {
   it.each(Object.keys(namedRoutes))("%s stops waiting for it within the deadline", async (route) => {
     await openUnder(SILENT, route);
     expect(host.calls.length).toBeGreaterThan(0);
-    await wait(TWO_QUESTIONS_IN_A_ROW.has(route) ? 11_000 : 6000);
+    await wait(6000);
     expect(host.bridge.pendingCount).toBe(0);
     // The screen is still there, and nothing reached the API without the host's answers.
     expect(navigatorState.current?.canPop()).toBe(true);
