@@ -266,6 +266,36 @@ describe("answers", () => {
     expect(onSuccess).toHaveBeenCalledWith(body(retcode));
   });
 
+  describe("an API that answers -200 to everything", () => {
+    const setupRoutes = () => navigatorState.current!.entries.filter((e) => e.name === "initAccount" && !e.leaving);
+    beforeEach(() => {
+      navigatorState.current = new RouteStack({ initAccount: () => "init" });
+      net.reply = () => ({ body: body(-200) });
+    });
+
+    it("opens one set-up screen for many requests, and none while it is open", async () => {
+      await Promise.all(Array.from({ length: 20 }, (_, i) => HttpService.get({ url: `r${i}` })));
+      expect(setupRoutes()).toHaveLength(1);
+      await HttpService.post({ url: "later" });
+      expect(setupRoutes()).toHaveLength(1);
+    });
+
+    it("opens none for a request sent while one was open, answered after it closed; a later request opens one", async () => {
+      navigatorState.current!.pushNamed("initAccount");
+      const held: (() => void)[] = [];
+      net.reply = () => new Promise((release) => held.push(() => release({ body: body(-200) })));
+      const own = HttpService.post({ url: "user/api/userInfoInitialize" });
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      navigatorState.current!.pop();
+      held[0]();
+      await own;
+      expect(setupRoutes()).toHaveLength(0);
+      net.reply = () => ({ body: body(-200) });
+      await HttpService.get({ url: "x" });
+      expect(setupRoutes()).toHaveLength(1);
+    });
+  });
+
   it("-200 without a route stack does nothing", async () => {
     net.reply = () => ({ body: body(-200) });
     const onSuccess = vi.fn();

@@ -3,9 +3,9 @@
 
 import { config } from "../../config";
 import { sendHttp, takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
-import { pushNamed } from "../../platform/route_stack";
 import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage, showToast, type HostAnswer } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
+import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";
 import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
 import { getDSValue } from "./signing";
 
@@ -150,8 +150,11 @@ async function beforeRequest(options: RequestOptions, base: BaseOptions, gidsAns
   return data;
 }
 
-/** The app-wide handling of an answer; it never stops the caller's callbacks. */
-function afterRequest(response: ApiResponse | undefined, options: RequestOptions): void {
+/**
+ * The app-wide handling of an answer; it never stops the caller's callbacks. `sentDuringSetup`: a
+ * set-up screen was open when the request started.
+ */
+function afterRequest(response: ApiResponse | undefined, options: RequestOptions, sentDuringSetup: boolean): void {
   if (!response) return;
   if (response.statusCode === 200) {
     if (options.failToLogin === false) return;
@@ -161,7 +164,7 @@ function afterRequest(response: ApiResponse | undefined, options: RequestOptions
         openLoginPage();
         return;
       case -200:
-        void pushNamed("initAccount");
+        if (!sentDuringSetup) openAccountSetup();
         return;
       case -300:
         ChannelManager.openNativePage("quorvin://nativePage", { query: { page_args: -300 } });
@@ -240,6 +243,7 @@ async function _sendRequest(
   method: Method,
   cancelToken?: CancelToken,
 ): Promise<ApiResponse | undefined> {
+  const sentDuringSetup = isAccountSetupOpen();
   // 1. Set-up; a failed one leaves the flag down so the next request tries again.
   if (!clientReady) {
     await initClient();
@@ -310,13 +314,13 @@ async function _sendRequest(
   const response: ApiResponse | undefined = answer && { statusCode: answer.status, data: body?.ok ? body.value : answer.body };
   if (response && body?.ok && response.statusCode >= 200 && response.statusCode <= 299) {
     // 11.
-    afterRequest(response, options);
+    afterRequest(response, options, sentDuringSetup);
     if (options.onSuccess) runCallback(() => options.onSuccess!(response.data));
     return finishRequest(options, response);
   }
   // 12. A non-2xx answer, a 2xx body that is not JSON, or no answer (response undefined).
   if (loadingShown) hideLoadingIndicator();
-  afterRequest(response, options);
+  afterRequest(response, options, sentDuringSetup);
   if (options.onError) runCallback(() => options.onError!(response));
   return finishRequest(options, response);
 }
