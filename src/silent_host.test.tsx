@@ -8,17 +8,10 @@ import { setTransitionMsForTests } from "./platform/navigator";
 import { navigatorState, pushNamed } from "./platform/route_stack";
 import { namedRoutes, type LoadableScreen } from "./routes";
 import type { FakeAnswers, FakeHost } from "./test/fake_host";
+import { HOST_METHODS } from "./test/host_answers";
 import { installRequestPipeline } from "./test/request_pipeline";
 import type { FakeFetch } from "./utils/httpService/testing/fake_fetch";
 
-/** Every method the module calls on the host. */
-const HOST_METHODS = [
-  "getCookieInfo", "getHTTPHeaders", "getGids", "getEnv", "getEmbedProxy", "getAppConfig", "getYouthState", "getVersion",
-  "existNewVersion", "getCacheSize", "clearCache", "checkUpdate", "darkModeConfig", "gifAutoPlayConfig", "mediaAutoPlayConfig",
-  "showToast", "showLoading", "hideLoading", "logout", "openNativePage", "closeEmbedPage", "eventTrack", "userFollowStateChange",
-  "startLoginIfNeeded", "showGeeDialog", "updateUserInfo", "initAccountComplete", "cancelAccountInit", "selectTopic",
-  "setStatusBar", "shouldEnableNativePopGesture",
-];
 const SILENT: FakeAnswers = Object.fromEntries(HOST_METHODS.map((m) => [m, "silent" as const]));
 
 let host: FakeHost;
