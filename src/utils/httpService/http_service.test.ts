@@ -298,7 +298,7 @@ describe("answers", () => {
     });
 
     it("opens none for a request sent while one was open, answered after it closed; a later request opens one", async () => {
-      navigatorState.current!.pushNamed("initAccount");
+      void navigatorState.current!.pushNamed("initAccount");
       const held: (() => void)[] = [];
       net.reply = () => new Promise((release) => held.push(() => release({ body: body(-200) })));
       const own = HttpService.post({ url: "user/api/userInfoInitialize" });
