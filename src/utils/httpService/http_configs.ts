@@ -18,7 +18,7 @@ export enum APIEnvironment {
 
 /** The environment of a "getEnv" index, or undefined for a number outside the list. */
 export function environmentAt(index: number): APIEnvironment | undefined {
-  return APIEnvironment[index] === undefined ? undefined : (index);
+  return APIEnvironment[index] === undefined ? undefined : index;
 }
 
 export enum APIType {
