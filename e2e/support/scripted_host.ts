@@ -1,9 +1,39 @@
-// A scripted native host for browser tests: it speaks the WebView contract over the Android
-// transport (window.QuorvinNative.postMessage out, window.quorvinBridge.receive in), answers the
-// module's calls from a table and records everything that crossed.
+// A scripted native host for browser tests: it speaks the WebView contract over a wire to the page
+// (in Chromium the Android transport: window.QuorvinNative.postMessage out, window.quorvinBridge.receive
+// in), answers the module's calls from a table and records everything that crossed.
 import type { Page } from "playwright-core";
 import { eventText, readModuleText, replyText, startEmbedPageText, type AnswerTable, type TableAnswer } from "../../src/test/host_answers";
 import { HostCallLog } from "../../src/test/host_call_log";
+
+/** How the host's texts reach the module and the module's reach the host. */
+export interface HostWire {
+  /** Passes every text the module sends to `receive`, from the page's first script on. */
+  attach(receive: (text: string) => void): Promise<void>;
+  /** Hands one text to window.quorvinBridge.receive, as a native host does. */
+  deliver(text: string): Promise<void>;
+}
+
+/** The Android transport in a playwright page. */
+export function pageWire(page: Page): HostWire {
+  return {
+    async attach(receive) {
+      await page.exposeBinding("__quorvinHostReceive", (_source, text: string) => receive(text));
+      await page.addInitScript(() => {
+        (window as unknown as { QuorvinNative: unknown }).QuorvinNative = {
+          postMessage: (text: string) => (window as unknown as { __quorvinHostReceive(t: string): void }).__quorvinHostReceive(text),
+        };
+      });
+    },
+    async deliver(text) {
+      await page
+        .evaluate((t) => (window as unknown as { quorvinBridge?: { receive(t: string): void } }).quorvinBridge?.receive(t), text)
+        .catch(() => {});
+    },
+  };
+}
+
+/** An answer the host works out over time (an HTTP exchange); the reply goes when it settles. */
+export type LaterAnswer = (args: unknown) => Promise<TableAnswer>;
 
 export type ScriptedAnswer = TableAnswer;
 
@@ -26,21 +56,17 @@ export class ScriptedHost extends HostCallLog<HostCall> {
   private readonly waiters = new Set<() => void>();
 
   constructor(
-    private readonly page: Page,
+    private readonly wire: HostWire,
     answers: ScriptedAnswers,
+    private readonly later: Record<string, LaterAnswer> = {},
   ) {
     super();
     this.answers = { ...answers };
     this.ready = new Promise((resolve) => (this.readyResolve = resolve));
   }
 
-  async attach(): Promise<void> {
-    await this.page.exposeBinding("__quorvinHostReceive", (_source, text: string) => this.onText(text));
-    await this.page.addInitScript(() => {
-      (window as unknown as { QuorvinNative: unknown }).QuorvinNative = {
-        postMessage: (text: string) => (window as unknown as { __quorvinHostReceive(t: string): void }).__quorvinHostReceive(text),
-      };
-    });
+  attach(): Promise<void> {
+    return this.wire.attach((text) => this.onText(text));
   }
 
   setAnswer(method: string, answer: ScriptedAnswer | ((args: unknown) => ScriptedAnswer)): void {
@@ -55,16 +81,20 @@ export class ScriptedHost extends HostCallLog<HostCall> {
     else if (message.type === "call") {
       this.calls.push({ method: message.method, args: message.args, at: Date.now() });
       for (const w of [...this.waiters]) w();
+      const later = this.later[message.method];
+      if (later) {
+        const { id, method, args } = message;
+        void later(args).then((answer) => this.deliver(replyText({ [method]: answer }, id, method, args)!));
+        return;
+      }
       const reply = replyText(this.answers, message.id, message.method, message.args);
       if (reply !== undefined) void this.deliver(reply);
     }
   }
 
   /** Sends one text to the module, as a native host does. */
-  async deliver(text: string): Promise<void> {
-    await this.page
-      .evaluate((t) => (window as unknown as { quorvinBridge?: { receive(t: string): void } }).quorvinBridge?.receive(t), text)
-      .catch(() => {});
+  deliver(text: string): Promise<void> {
+    return this.wire.deliver(text);
   }
 
   /** Sends "startEmbedPage" and waits for the module's answer. */

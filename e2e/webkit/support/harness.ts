@@ -1,0 +1,189 @@
+// What the WebKit tests use: the built module in WebKitGTK, the very iOS transport
+// (window.webkit.messageHandlers.quorvin out, window.quorvinBridge.receive in) to the scripted host
+// of the Chromium tests, which also performs the module's HTTP requests; the stand-in's switchboard;
+// finding and tapping what the user sees; screenshots.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, inject } from "vitest";
+import { defaultHostAnswers } from "../../support/default_answers";
+import { hostHttpAnswers } from "../../support/host_http";
+import { ScriptedHost, type HostWire, type ScriptedAnswers } from "../../support/scripted_host";
+import { hostLogin, standInUrl } from "../../support/stand_in";
+// @ts-expect-error plain ES module of the tools
+import { standInConfigScript } from "../../../scripts/stand_in_config.mjs";
+import { startDisplay, WebKitShell, type VirtualDisplay } from "./webkit_shell";
+
+export { accountToken, standInUrl, switchboard } from "../../support/stand_in";
+
+let display: Promise<VirtualDisplay> | undefined;
+afterAll(async () => {
+  if (display) await (await display).close();
+  display = undefined;
+});
+
+const openSessions = new Set<WebKitSession>();
+afterEach(async () => {
+  await Promise.all([...openSessions].map((s) => s.close()));
+  openSessions.clear();
+});
+
+/** An element as the user finds it: by CSS, then by its exact text or label, or a text it holds. */
+export interface Target {
+  css: string;
+  /** The trimmed text or the aria-label, exactly. */
+  text?: string;
+  /** A text the element holds somewhere. */
+  has?: string;
+  /** Which of the shown matches; negative counts from the end. Default the first. */
+  nth?: number;
+}
+
+/** Runs in the page: the shown element `target` names, or null. */
+function locate(target: Target): Element | null {
+  const matches = [...document.querySelectorAll(target.css)].filter((el) => {
+    const text = (el.textContent ?? "").trim();
+    if (target.text !== undefined && text !== target.text && (el.getAttribute("aria-label") ?? "").trim() !== target.text) return false;
+    return target.has === undefined || text.includes(target.has);
+  });
+  // What a user can see: laid out, and not on a screen that is on its way out.
+  const shown = matches.filter((el) => el.getClientRects().length > 0 && !el.closest(".qrv-leaving"));
+  const i = target.nth ?? 0;
+  return shown[i < 0 ? shown.length + i : i] ?? null;
+}
+
+type Locate = typeof locate;
+
+export interface WebKitSession {
+  host: ScriptedHost;
+  /** Errors nobody caught in the page (exceptions and rejections), in order. */
+  uncaught: string[];
+  /** Runs `fn` in the page (its source is sent, so it may use only its arguments); returns its JSON value. */
+  evaluate<A, R>(fn: (arg: A, locate: Locate) => R | Promise<R>, arg: A, timeoutMs?: number): Promise<R>;
+  /** Waits until the target is shown; returns its text. */
+  waitFor(target: Target, timeoutMs?: number): Promise<string>;
+  /** Waits until nothing matches the target. */
+  waitForGone(target: Target, timeoutMs?: number): Promise<void>;
+  /** Brings the target into view and clicks its middle, as a finger would tap it. */
+  tap(target: Target, timeoutMs?: number): Promise<void>;
+  /** A finger pulling the page down by `dy` from near its top. */
+  pull(dy: number): Promise<void>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Page path launched once the module is ready. */
+  path?: string;
+  answers?: ScriptedAnswers;
+  /** Account logged in by default ("10001"); null for nobody. */
+  uid?: string | null;
+}
+
+const LOCATE_SOURCE = locate.toString();
+
+export async function openModule(options: OpenOptions = {}): Promise<WebKitSession> {
+  const login = await hostLogin(options.uid === undefined ? "10001" : options.uid);
+  let receive: (text: string) => void = () => {};
+  const shell = WebKitShell.start(await (display ??= startDisplay()), (text) => receive(text));
+  const wire: HostWire = {
+    attach: async (r) => {
+      receive = r;
+    },
+    deliver: async (text) => {
+      await shell.command("deliver", { text }).catch(() => {});
+    },
+  };
+  const host = new ScriptedHost(wire, { ...defaultHostAnswers(login), ...options.answers }, hostHttpAnswers());
+  await host.attach();
+
+  const evaluate = async <A, R>(fn: (arg: A, l: Locate) => R | Promise<R>, arg: A, timeoutMs = 30_000): Promise<R> => {
+    const body = `return await (${fn.toString()})(${JSON.stringify(arg) ?? "undefined"}, (${LOCATE_SOURCE}));`;
+    return (await shell.command("eval", { body }, timeoutMs)) as R;
+  };
+  const waitUntil = (target: Target, present: boolean, timeoutMs: number) =>
+    evaluate(
+      async ({ target, present, timeoutMs }, find) => {
+        const deadline = Date.now() + timeoutMs;
+        for (;;) {
+          const el = find(target);
+          if (present ? el : !el) return { ok: true, text: (el?.textContent ?? "").trim() };
+          if (Date.now() > deadline) return { ok: false, text: "" };
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      },
+      { target, present, timeoutMs },
+      timeoutMs + 10_000,
+    ).then((r) => {
+      if (!r.ok) throw new Error(`${present ? "not shown" : "still shown"} within ${timeoutMs} ms: ${JSON.stringify(target)}`);
+      return r.text;
+    });
+
+  const session: WebKitSession = {
+    host,
+    uncaught: shell.uncaught,
+    evaluate,
+    waitFor: (target, timeoutMs = 10_000) => waitUntil(target, true, timeoutMs),
+    waitForGone: async (target, timeoutMs = 10_000) => {
+      await waitUntil(target, false, timeoutMs);
+    },
+    async tap(target, timeoutMs = 10_000) {
+      const point = await evaluate(
+        async ({ target, timeoutMs }, find) => {
+          const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          const deadline = Date.now() + timeoutMs;
+          for (;;) {
+            const el = find(target);
+            if (el) {
+              const r0 = el.getBoundingClientRect();
+              if (r0.top < 0 || r0.bottom > innerHeight) {
+                el.scrollIntoView({ block: "center" });
+                await frame();
+              }
+              const r = el.getBoundingClientRect();
+              const x = r.left + r.width / 2;
+              const y = r.top + r.height / 2;
+              // Only when nothing covers it (a toast, a screen sliding in) and it stands still.
+              const hit = document.elementFromPoint(x, y);
+              await frame();
+              const again = el.getBoundingClientRect();
+              if (hit && (hit === el || el.contains(hit)) && again.top === r.top && again.left === r.left) return { x, y };
+            }
+            if (Date.now() > deadline) return null;
+            await new Promise((r) => setTimeout(r, 50));
+          }
+        },
+        { target, timeoutMs },
+        timeoutMs + 10_000,
+      );
+      if (!point) throw new Error(`nothing to tap within ${timeoutMs} ms: ${JSON.stringify(target)}`);
+      await shell.command("click", point);
+    },
+    async pull(dy) {
+      await shell.command("drag", { x: 180, y0: 200, y1: 200 + dy, steps: 12 });
+    },
+    async screenshot(name) {
+      const dir = join(import.meta.dirname, "..", "..", "..", "test-results", "screenshots", "webkit");
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${name}.png`);
+      await shell.command("screenshot", { path: file });
+      return file;
+    },
+    async close() {
+      openSessions.delete(session);
+      await shell.close();
+    },
+  };
+  openSessions.add(session);
+
+  const config = standInConfigScript(standInUrl(), { platform: "ios", http: "host" }) as string;
+  await shell.command("open", { url: `${inject("siteUrl")}/`, config, width: 375, height: 812 });
+  await withTimeout(host.ready, 15_000, "the module did not say ready");
+  if (options.path) await withTimeout(host.startEmbedPage(options.path), 15_000, `no answer to startEmbedPage ${options.path}`);
+  return session;
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error(message)), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
