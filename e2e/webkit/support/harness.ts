@@ -65,6 +65,11 @@ export interface WebKitSession {
   waitForGone(target: Target, timeoutMs?: number): Promise<void>;
   /** Brings the target into view and clicks its middle, as a finger would tap it. */
   tap(target: Target, timeoutMs?: number): Promise<void>;
+  /**
+   * Puts `text` in place of what the field holds, through the editing commands an input method
+   * commits with, so the page sees the input events of typing.
+   */
+  replaceText(target: Target, text: string): Promise<void>;
   /** A finger pulling the page down by `dy` from near its top. */
   pull(dy: number): Promise<void>;
   screenshot(name: string): Promise<string>;
@@ -158,6 +163,20 @@ export async function openModule(options: OpenOptions = {}): Promise<WebKitSessi
       if (!point) throw new Error(`nothing to tap within ${timeoutMs} ms: ${JSON.stringify(target)}`);
       await shell.command("click", point);
     },
+    async replaceText(target, text) {
+      await session.tap(target);
+      const done = await evaluate(
+        ({ target, text }, find) => {
+          const field = find(target) as HTMLInputElement | HTMLTextAreaElement | null;
+          if (!field) return false;
+          field.focus();
+          field.select();
+          return document.execCommand("insertText", false, text);
+        },
+        { target, text },
+      );
+      if (!done) throw new Error(`could not type into ${JSON.stringify(target)}`);
+    },
     async pull(dy) {
       await shell.command("drag", { x: 180, y0: 200, y1: 200 + dy, steps: 12 });
     },
@@ -165,6 +184,16 @@ export async function openModule(options: OpenOptions = {}): Promise<WebKitSessi
       const dir = join(import.meta.dirname, "..", "..", "..", "test-results", "screenshots", "webkit");
       mkdirSync(dir, { recursive: true });
       const file = join(dir, `${name}.png`);
+      // The pictures in view loaded (or failed), for at most a few seconds, and drawn.
+      await evaluate(async () => {
+        const deadline = Date.now() + 3000;
+        const inView = (img: HTMLImageElement) => {
+          const r = img.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+        };
+        while ([...document.images].some((img) => inView(img) && !img.complete) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }, null);
       await shell.command("screenshot", { path: file });
       return file;
     },
