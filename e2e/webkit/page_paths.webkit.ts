@@ -16,7 +16,7 @@ const PATHS: { path: string; title: string; content: Target }[] = [
   { path: "topiclist", title: "全部话题", content: shown("攻略分享") },
   { path: "chatBlacklist", title: "私信屏蔽名单", content: shown("山海在路上281") },
   { path: "blackList", title: "黑名单", content: shown("清风君254") },
-  { path: "notifySetting", title: "新消息通知", content: { css: "[role=switch][aria-checked=false]", has: "有人@我" } },
+  { path: "notifySetting", title: "新消息通知", content: { css: "[role=switch][aria-checked=true]", has: "有人给我发送私信" } },
   { path: "editIntroduce", title: "更改个性签名", content: { css: ".edit-introduce-counter", text: "11/48" } },
   { path: "editAvatar", title: "修改头像", content: { css: ".edit-avatar-tile[aria-pressed=true]", text: "头像 3" } },
   { path: "initAccount", title: "初始化用户信息", content: { css: ".qrv-route-root img[src*='/static/avatar/']" } },

@@ -36,11 +36,15 @@ export interface Target {
   has?: string;
   /** Which of the shown matches; negative counts from the end. Default the first. */
   nth?: number;
+  /** Only inside this element. */
+  inside?: Target;
 }
 
 /** Runs in the page: the shown element `target` names, or null. */
 function locate(target: Target): Element | null {
-  const matches = [...document.querySelectorAll(target.css)].filter((el) => {
+  const scope = target.inside ? locate(target.inside) : document;
+  if (!scope) return null;
+  const matches = [...scope.querySelectorAll(target.css)].filter((el) => {
     const text = (el.textContent ?? "").trim();
     if (target.text !== undefined && text !== target.text && (el.getAttribute("aria-label") ?? "").trim() !== target.text) return false;
     return target.has === undefined || text.includes(target.has);
