@@ -126,6 +126,9 @@ async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome):
   }
 }
 
+/** A host error (login, verification) ends the tap where it stands; the button stays usable. */
+const stoppedByHost = (e: unknown) => console.debug("follow: stopped by the host's answer", e);
+
 export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   const { following, followed = false, isSelf = false, onResult } = props;
   const [shownFollowing, setShownFollowing] = useState(following);
@@ -167,12 +170,16 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
       const outcome: Outcome = { ...target, action, request, setFollowing: showFollowing, onResult };
       if (target.kind === "user") {
         // For users the host may still ask for a login; the button is free again at once.
-        void callHost("startLoginIfNeeded").then(async (answer) => {
-          if (isAvailable(answer)) await handleOutcome(await sendFollowRequest(request), outcome);
-        });
+        void callHost("startLoginIfNeeded")
+          .then(async (answer) => {
+            if (isAvailable(answer)) await handleOutcome(await sendFollowRequest(request), outcome);
+          })
+          .catch(stoppedByHost);
         return;
       }
       await handleOutcome(await sendFollowRequest(request), outcome);
+    } catch (e) {
+      stoppedByHost(e);
     } finally {
       busy.current = false;
     }
