@@ -85,6 +85,8 @@ describe("in WebKit, a user", () => {
     expect(await requestCount("/user/api/followers")).toBe(1);
     await session.pull(260);
     await expect.poll(() => requestCount("/user/api/followers"), { timeout: 10_000 }).toBe(2);
+    // The header shows the refresh done for a second, then the list moves back up.
+    await session.waitFor({ css: ".qrv-pull-to-refresh-scroller:not([style*=translateY])" });
     await session.waitFor(row("落雨酱9"));
 
     await scrollToEnd(session);
