@@ -51,7 +51,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
+        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts", "e2e/support/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
       },
     ],
   },
