@@ -2,6 +2,7 @@
 // file's faults and resets never reach another's tests, and every test starts from the seeded data.
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { startStandIn, type RunningStandIn } from "../../server/start";
+import type { SeenRequest } from "../../server/switchboard";
 import type { TableAnswer } from "../../src/test/host_answers";
 
 let standIn: RunningStandIn | undefined;
@@ -61,4 +62,9 @@ export async function accountToken(uid: string): Promise<string> {
 /** The host's answer to "getCookieInfo" for a seeded account, or for nobody logged in. */
 export async function hostLogin(uid: string | null): Promise<TableAnswer> {
   return uid === null ? { result: -1, data: {} } : { result: 0, data: { accountID: uid, cookieInfo: await accountToken(uid) } };
+}
+
+/** The requests the stand-in saw whose endpoint ends in `endpoint`, in order. */
+export async function requestsTo(endpoint: string): Promise<SeenRequest[]> {
+  return ((await switchboard().requests()) as SeenRequest[]).filter((r) => r.endpoint?.endsWith(endpoint));
 }

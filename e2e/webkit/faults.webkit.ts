@@ -1,15 +1,7 @@
 // Faults met in WebKit: the API refusing a save with HTTP 500, and the host failing the
 // verification a follow needs. The user is told, loses nothing, and the next try works.
 import { describe, expect, it } from "vitest";
-import { openModule, switchboard, type Target } from "./support/harness";
-
-interface Seen {
-  endpoint?: string;
-  body?: Record<string, unknown>;
-  status?: number;
-  retcode?: number;
-}
-const requestsTo = async (endpoint: string) => ((await switchboard().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith(endpoint));
+import { openModule, requestsTo, switchboard, type Target } from "./support/harness";
 
 const introduceCell: Target = { css: ".form-cell-value" };
 const field: Target = { css: "textarea.edit-introduce-field" };
@@ -35,9 +27,9 @@ describe("faults in WebKit", () => {
 
     await session.tap(save);
     await session.waitFor({ ...introduceCell, text: typed });
-    expect((await requestsTo("/user/api/userInfoEdit")).map((r) => [r.status, r.body?.introduce])).toEqual([
-      [500, typed],
-      [200, typed],
+    expect((await requestsTo("/user/api/userInfoEdit")).map((r) => [r.status, r.body])).toMatchObject([
+      [500, { introduce: typed }],
+      [200, { introduce: typed }],
     ]);
     expect(session.uncaught).toEqual([]);
   });

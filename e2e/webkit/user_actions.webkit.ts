@@ -2,16 +2,8 @@
 // new avatar, flips a notification switch, pulls the fans list to refresh and scrolls it to load
 // more. Each outcome is checked where the user and the server see it.
 import { describe, expect, it } from "vitest";
-import { openModule, switchboard, type Target, type WebKitSession } from "./support/harness";
+import { openModule, requestsTo, type Target, type WebKitSession } from "./support/harness";
 
-interface Seen {
-  method: string;
-  endpoint?: string;
-  query: Record<string, unknown>;
-  body?: Record<string, unknown>;
-  retcode?: number;
-}
-const requestsTo = async (endpoint: string) => ((await switchboard().requests()) as Seen[]).filter((r) => r.endpoint?.endsWith(endpoint));
 const requestCount = async (endpoint: string) => (await requestsTo(endpoint)).length;
 
 const row = (name: string): Target => ({ css: "[role=listitem]", has: name });

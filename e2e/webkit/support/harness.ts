@@ -13,7 +13,7 @@ import { hostLogin, standInUrl } from "../../support/stand_in";
 import { standInConfigScript } from "../../../scripts/stand_in_config.mjs";
 import { startDisplay, WebKitShell, type VirtualDisplay } from "./webkit_shell";
 
-export { accountToken, standInUrl, switchboard } from "../../support/stand_in";
+export { accountToken, requestsTo, standInUrl, switchboard } from "../../support/stand_in";
 
 let display: Promise<VirtualDisplay> | undefined;
 afterAll(async () => {
