@@ -2,18 +2,17 @@
 // and screenshots.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, inject } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
+import { startStandIn, type RunningStandIn } from "../../server/start";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { defaultHostAnswers } from "./default_answers";
 import { pageWire, ScriptedHost, type ScriptedAnswers } from "./scripted_host";
-import { hostLogin, standInUrl } from "./stand_in";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
 export { ScriptedHost } from "./scripted_host";
 export type { ScriptedAnswer, ScriptedAnswers } from "./scripted_host";
-export { accountToken, standInUrl, switchboard, type SeededAccount } from "./stand_in";
 
 let browser: Promise<Browser> | undefined;
 const getBrowser = (): Promise<Browser> => (browser ??= launchChromium());
@@ -23,12 +22,67 @@ afterAll(async () => {
 });
 
 export const siteUrl = (): string => inject("siteUrl");
-// The sessions a test opened are closed after it.
+// Every test file has its own stand-in, so one file's faults and resets never reach another's tests.
+let standIn: RunningStandIn | undefined;
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0 });
+});
+afterAll(async () => {
+  await standIn?.close();
+  standIn = undefined;
+});
+
+// Every test starts from the seeded data, and the sessions it opened are closed after it.
 const openSessions = new Set<ModuleSession>();
+beforeEach(async () => {
+  await switchboard().reset();
+});
 afterEach(async () => {
   await Promise.all([...openSessions].map((s) => s.close()));
   openSessions.clear();
 });
+
+/** This test file's stand-in. */
+export const standInUrl = (): string => {
+  if (!standIn) throw new Error("the stand-in starts before the file's first test");
+  return standIn.url;
+};
+
+export interface SeededAccount {
+  uid: string;
+  token: string;
+  nickname?: string;
+  initialised?: boolean;
+}
+
+export function switchboard(base = standInUrl()) {
+  const post = async (path: string, body: unknown = {}) => {
+    const res = await fetch(`${base}/__switchboard/${path}`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`switchboard ${path}: ${res.status}`);
+    return res.json().catch(() => ({}));
+  };
+  const get = async (path: string) => (await fetch(`${base}/__switchboard/${path}`)).json();
+  return {
+    reset: () => post("reset"),
+    fault: (fault: { path: string; status?: number; retcode?: number; message?: string; delayMs?: number; body?: unknown; times?: number }) => post("fault", fault),
+    verification: (mode: "always" | "once" | "off") => post("verification", { mode }),
+    requests: () => get("requests"),
+    accounts: async (): Promise<SeededAccount[]> => {
+      const body = await get("accounts");
+      return (Array.isArray(body) ? body : (body.accounts ?? body.data ?? [])) as SeededAccount[];
+    },
+  };
+}
+
+export async function accountToken(uid: string): Promise<string> {
+  const account = (await switchboard().accounts()).find((a) => String(a.uid) === uid);
+  if (!account) throw new Error(`no seeded account ${uid}`);
+  return account.token;
+}
 
 export interface ModuleSession {
   page: Page;
@@ -54,7 +108,8 @@ export interface OpenOptions {
 }
 
 export async function openModule(options: OpenOptions = {}): Promise<ModuleSession> {
-  const login = await hostLogin(options.uid === undefined ? "10001" : options.uid);
+  const uid = options.uid === undefined ? "10001" : options.uid;
+  const login = uid === null ? { result: -1, data: {} } : { result: 0, data: { accountID: uid, cookieInfo: await accountToken(uid) } };
   const context = await (await getBrowser()).newContext({
     viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,

@@ -1,7 +1,9 @@
 // A scripted native host for browser tests: it speaks the WebView contract over a wire to the page
 // (in Chromium the Android transport: window.QuorvinNative.postMessage out, window.quorvinBridge.receive
-// in), answers the module's calls from a table and records everything that crossed.
+// in), answers the module's calls from a table, performs its "httpRequest" calls as a native host does
+// (unless the table says otherwise) and records everything that crossed.
 import type { Page } from "playwright-core";
+import { parseHostHttpRequest, performHostRequest, type HostHttpAnswer, type HostHttpRequest } from "../../host/http_relay/perform_request";
 import { eventText, readModuleText, replyText, startEmbedPageText, type AnswerTable, type TableAnswer } from "../../src/test/host_answers";
 import { HostCallLog } from "../../src/test/host_call_log";
 
@@ -32,9 +34,6 @@ export function pageWire(page: Page): HostWire {
   };
 }
 
-/** An answer the host works out over time (an HTTP exchange); the reply goes when it settles. */
-export type LaterAnswer = (args: unknown) => Promise<TableAnswer>;
-
 export type ScriptedAnswer = TableAnswer;
 
 export type ScriptedAnswers = AnswerTable;
@@ -54,11 +53,13 @@ export class ScriptedHost extends HostCallLog<HostCall> {
   private nextId = 1;
   private readonly replies = new Map<number, () => void>();
   private readonly waiters = new Set<() => void>();
+  private readonly requestsInFlight = new Map<string, AbortController>();
+  /** Every "httpRequest" performed, with the answer the module got, in the order they ended. */
+  readonly httpExchanges: { request: HostHttpRequest; answer: HostHttpAnswer }[] = [];
 
   constructor(
     private readonly wire: HostWire,
     answers: ScriptedAnswers,
-    private readonly later: Record<string, LaterAnswer> = {},
   ) {
     super();
     this.answers = { ...answers };
@@ -81,15 +82,41 @@ export class ScriptedHost extends HostCallLog<HostCall> {
     else if (message.type === "call") {
       this.calls.push({ method: message.method, args: message.args, at: Date.now() });
       for (const w of [...this.waiters]) w();
-      const later = this.later[message.method];
-      if (later) {
-        const { id, method, args } = message;
-        void later(args).then((answer) => this.deliver(replyText({ [method]: answer }, id, method, args)!));
+      if (!(message.method in this.answers) && (message.method === "httpRequest" || message.method === "httpCancel")) {
+        this.performHttp(message.id, message.method, message.args);
         return;
       }
       const reply = replyText(this.answers, message.id, message.method, message.args);
       if (reply !== undefined) void this.deliver(reply);
     }
+  }
+
+  /** "httpRequest" sent to the network, no cookie jar, no redirect followed; "httpCancel" stops it. */
+  private performHttp(id: number, method: string, args: unknown): void {
+    const answer = (result: unknown) => void this.deliver(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }));
+    if (method === "httpCancel") {
+      this.requestsInFlight.get(String((args as { requestId?: unknown } | null)?.requestId))?.abort();
+      answer({ result: 0, data: {} });
+      return;
+    }
+    const request = parseHostHttpRequest(args);
+    if (!request) {
+      void this.deliver(JSON.stringify({ type: "reply", id, error: { code: "bad-request", message: "not an httpRequest" } }));
+      return;
+    }
+    const controller = new AbortController();
+    this.requestsInFlight.set(request.requestId, controller);
+    void performHostRequest(request, controller.signal).then((result) => {
+      this.requestsInFlight.delete(request.requestId);
+      this.httpExchanges.push({ request, answer: result });
+      answer(result);
+      for (const w of [...this.waiters]) w();
+    });
+  }
+
+  /** The module's API requests as the host was asked to send them. */
+  httpRequests(): HostHttpRequest[] {
+    return this.argsOf("httpRequest").map((a) => parseHostHttpRequest(a)).filter((r): r is HostHttpRequest => r !== undefined);
   }
 
   /** Sends one text to the module, as a native host does. */

@@ -4,16 +4,22 @@
 // finding and tapping what the user sees; screenshots.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, afterEach, inject } from "vitest";
+import { afterAll, afterEach } from "vitest";
+import type { SeenRequest } from "../../../server/switchboard";
 import { defaultHostAnswers } from "../../support/default_answers";
-import { hostHttpAnswers } from "../../support/host_http";
+// The Chromium tests' harness starts this file's stand-in and resets it before every test.
+import { accountToken, siteUrl, standInUrl, switchboard } from "../../support/harness";
 import { ScriptedHost, type HostWire, type ScriptedAnswers } from "../../support/scripted_host";
-import { hostLogin, standInUrl } from "../../support/stand_in";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../../scripts/stand_in_config.mjs";
 import { startDisplay, WebKitShell, type VirtualDisplay } from "./webkit_shell";
 
-export { accountToken, requestsTo, standInUrl, switchboard } from "../../support/stand_in";
+export { standInUrl, switchboard } from "../../support/harness";
+
+/** The requests the stand-in saw whose endpoint ends in `endpoint`, in order. */
+export async function requestsTo(endpoint: string): Promise<SeenRequest[]> {
+  return ((await switchboard().requests()) as SeenRequest[]).filter((r) => r.endpoint?.endsWith(endpoint));
+}
 
 let display: Promise<VirtualDisplay> | undefined;
 afterAll(async () => {
@@ -91,7 +97,8 @@ export interface OpenOptions {
 const LOCATE_SOURCE = locate.toString();
 
 export async function openModule(options: OpenOptions = {}): Promise<WebKitSession> {
-  const login = await hostLogin(options.uid === undefined ? "10001" : options.uid);
+  const uid = options.uid === undefined ? "10001" : options.uid;
+  const login = uid === null ? { result: -1, data: {} } : { result: 0, data: { accountID: uid, cookieInfo: await accountToken(uid) } };
   let receive: (text: string) => void = () => {};
   const shell = WebKitShell.start(await (display ??= startDisplay()), (text) => receive(text));
   const wire: HostWire = {
@@ -102,7 +109,7 @@ export async function openModule(options: OpenOptions = {}): Promise<WebKitSessi
       await shell.command("deliver", { text }).catch(() => {});
     },
   };
-  const host = new ScriptedHost(wire, { ...defaultHostAnswers(login), ...options.answers }, hostHttpAnswers());
+  const host = new ScriptedHost(wire, { ...defaultHostAnswers(login), ...options.answers });
   await host.attach();
 
   const evaluate = async <A, R>(fn: (arg: A, l: Locate) => R | Promise<R>, arg: A, timeoutMs = 30_000): Promise<R> => {
@@ -209,7 +216,7 @@ export async function openModule(options: OpenOptions = {}): Promise<WebKitSessi
   openSessions.add(session);
 
   const config = standInConfigScript(standInUrl(), { platform: "ios", http: "host" }) as string;
-  await shell.command("open", { url: `${inject("siteUrl")}/`, config, width: 375, height: 812 });
+  await shell.command("open", { url: `${siteUrl()}/`, config, width: 375, height: 812 });
   await withTimeout(host.ready, 15_000, "the module did not say ready");
   if (options.path) await withTimeout(host.startEmbedPage(options.path), 15_000, `no answer to startEmbedPage ${options.path}`);
   return session;

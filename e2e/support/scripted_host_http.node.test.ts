@@ -3,7 +3,6 @@
 // is answered "cancelled", and arguments of another shape get an error reply.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startStandIn, type RunningStandIn } from "../../server/start";
-import { hostHttpAnswers } from "./host_http";
 import { ScriptedHost, type HostWire } from "./scripted_host";
 
 let standIn: RunningStandIn;
@@ -24,7 +23,7 @@ async function hostOnWire() {
       delivered.push(JSON.parse(text) as Record<string, unknown>);
     },
   };
-  const host = new ScriptedHost(wire, {}, hostHttpAnswers());
+  const host = new ScriptedHost(wire, {});
   await host.attach();
   const send = (id: number, method: string, args: unknown) => receive(JSON.stringify({ type: "call", id, channel: "com.quorvin.pagelib.methodchannel", method, args }));
   const replyTo = async (id: number) => {
@@ -74,6 +73,6 @@ describe("the scripted host performs httpRequest", () => {
   it("refuses arguments that are no request with an error reply", async () => {
     const { send, replyTo } = await hostOnWire();
     send(3, "httpRequest", { requestId: "r3", method: "DELETE", url: "file:///etc/passwd", headers: {} });
-    expect(await replyTo(3)).toMatchObject({ type: "reply", id: 3, error: { code: "bad_request" } });
+    expect(await replyTo(3)).toMatchObject({ type: "reply", id: 3, error: { code: "bad-request" } });
   });
 });
