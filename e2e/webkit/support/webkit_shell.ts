@@ -23,6 +23,13 @@ export interface VirtualDisplay {
   close(): Promise<void>;
 }
 
+/** Ends the child with this process too, should the test worker go before it closes it. */
+function endWithParent(child: ChildProcess): void {
+  const kill = () => child.kill("SIGKILL");
+  process.once("exit", kill);
+  child.once("exit", () => process.off("exit", kill));
+}
+
 function stop(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
@@ -36,6 +43,7 @@ export function startDisplay(): Promise<VirtualDisplay> {
   const child = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1280x1024x24", "-nolisten", "tcp"], {
     stdio: ["ignore", "ignore", "pipe", "pipe"],
   });
+  endWithParent(child);
   const stderr = tail(child.stderr);
   return new Promise((resolve, reject) => {
     let number = "";
@@ -88,6 +96,7 @@ export class WebKitShell {
         NO_AT_BRIDGE: "1",
       },
     });
+    endWithParent(child);
     return new WebKitShell(child, onModuleText);
   }
 
