@@ -288,4 +288,17 @@ describe("InitAccount agreement", () => {
       { url: "quorvin://nativePage/webview", urlParams: { query: { link: `${page}?type=noHeader&type=inApp#/agreement` } } },
     ]);
   });
+
+  it("opens no agreement on a web host that is not http(s), and says so", async () => {
+    setConfigForTests({ platform: "android", testStaticWebHost: "file:///sdcard", mobileWebHost: "file:///sdcard" });
+    try {
+      await open({ getEnv: { result: 0, data: { env: "0" } } });
+      fireEvent.click(screen.getByRole("button", { name: "《奎文社区用户协议》" }));
+      await settle();
+      expect(host.argsOf("openNativePage")).toEqual([]);
+      expect(host.toasts()).toEqual(["服务异常"]);
+    } finally {
+      setConfigForTests({ platform: "android" });
+    }
+  });
 });

@@ -7,10 +7,11 @@ import { isIOS } from "../../config";
 import { pushScreen } from "../../platform/route_stack";
 import { Screens } from "../../routes";
 import { currentAccount } from "../../utils/account_scoped";
-import { ChannelManager, notifyHost, showToast } from "../../utils/channel";
+import { notifyHost, showToast } from "../../utils/channel";
 import { asMap, optText } from "../../utils/json";
 import { avatarKey, avatarURLKey } from "../../utils/statesubject";
 import { TrackEvent } from "../../utils/trackEvent";
+import { openWebView } from "../../utils/web_view";
 import { Img } from "../../widgets/img";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { currentAgreementLink } from "./agreement_link";
@@ -126,7 +127,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
     void pushScreen(<Screens.EditAvatar isInit={1} avatar={values.avatar} avatarUrl={initAvatarUrl(values)} />);
 
   const openAgreement = async () =>
-    ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link: await currentAgreementLink() } });
+    openWebView(await currentAgreementLink());
 
   return (
     <div className="init-account" ref={screen}>
