@@ -23,8 +23,9 @@ export async function requestsTo(endpoint: string): Promise<SeenRequest[]> {
 
 let display: Promise<VirtualDisplay> | undefined;
 afterAll(async () => {
-  if (display) await (await display).close();
+  const started = await display?.catch(() => undefined);
   display = undefined;
+  await started?.close();
 });
 
 const openSessions = new Set<WebKitSession>();
@@ -71,8 +72,6 @@ export interface WebKitSession {
   evaluate<A, R>(fn: (arg: A, locate: Locate) => R | Promise<R>, arg: A, timeoutMs?: number): Promise<R>;
   /** Waits until the target is shown; returns its text. */
   waitFor(target: Target, timeoutMs?: number): Promise<string>;
-  /** Waits until nothing matches the target. */
-  waitForGone(target: Target, timeoutMs?: number): Promise<void>;
   /** Brings the target into view and clicks its middle, as a finger would tap it. */
   tap(target: Target, timeoutMs?: number): Promise<void>;
   /**
@@ -116,32 +115,29 @@ export async function openModule(options: OpenOptions = {}): Promise<WebKitSessi
     const body = `return await (${fn.toString()})(${JSON.stringify(arg) ?? "undefined"}, (${LOCATE_SOURCE}));`;
     return (await shell.command("eval", { body }, timeoutMs)) as R;
   };
-  const waitUntil = (target: Target, present: boolean, timeoutMs: number) =>
+  const waitFor = (target: Target, timeoutMs = 10_000) =>
     evaluate(
-      async ({ target, present, timeoutMs }, find) => {
+      async ({ target, timeoutMs }, find) => {
         const deadline = Date.now() + timeoutMs;
         for (;;) {
           const el = find(target);
-          if (present ? el : !el) return { ok: true, text: (el?.textContent ?? "").trim() };
-          if (Date.now() > deadline) return { ok: false, text: "" };
+          if (el) return (el.textContent ?? "").trim();
+          if (Date.now() > deadline) return null;
           await new Promise((r) => setTimeout(r, 50));
         }
       },
-      { target, present, timeoutMs },
+      { target, timeoutMs },
       timeoutMs + 10_000,
-    ).then((r) => {
-      if (!r.ok) throw new Error(`${present ? "not shown" : "still shown"} within ${timeoutMs} ms: ${JSON.stringify(target)}`);
-      return r.text;
+    ).then((text) => {
+      if (text === null) throw new Error(`not shown within ${timeoutMs} ms: ${JSON.stringify(target)}`);
+      return text;
     });
 
   const session: WebKitSession = {
     host,
     uncaught: shell.uncaught,
     evaluate,
-    waitFor: (target, timeoutMs = 10_000) => waitUntil(target, true, timeoutMs),
-    waitForGone: async (target, timeoutMs = 10_000) => {
-      await waitUntil(target, false, timeoutMs);
-    },
+    waitFor,
     async tap(target, timeoutMs = 10_000) {
       const point = await evaluate(
         async ({ target, timeoutMs }, find) => {
