@@ -1,7 +1,11 @@
 // Every page path a host may send, opened in WebKit over the iOS message handler: each shows its
-// screen with what it loaded from the host or the stand-in, and nothing is left uncaught.
+// screen with what it loaded from the host or the stand-in, nothing is left uncaught, and every
+// request carries a signature of the iOS salt.
 import { describe, expect, it } from "vitest";
-import { openModule, type Target } from "./support/harness";
+import { saltsFromEnv } from "../../server/settings";
+import { dsDigest } from "../../server/signature";
+import type { SeenRequest } from "../../server/switchboard";
+import { openModule, switchboard, type Target } from "./support/harness";
 
 const shown = (text: string): Target => ({ css: ".qrv-route-root *", text });
 
@@ -39,5 +43,14 @@ describe("every page path in WebKit", () => {
       await session.screenshot(path.replace(/\W+/g, "_"));
     }
     expect(session.uncaught).toEqual([]);
+
+    // JavaScriptCore signed every API request, with the iOS salt the platform setting picks.
+    const api = ((await switchboard().requests()) as SeenRequest[]).filter((r) => r.endpoint);
+    expect(api.length).toBeGreaterThan(PATHS.length);
+    const salt = saltsFromEnv().ios;
+    for (const request of api) {
+      const [t, r, digest] = (request.headers.ds ?? "").split(",");
+      expect({ endpoint: request.endpoint, digest }).toEqual({ endpoint: request.endpoint, digest: dsDigest(salt, t ?? "", r ?? "") });
+    }
   }, 180_000);
 });
