@@ -1,5 +1,6 @@
-// Faults met in WebKit: the API refusing a save with HTTP 500, and the host failing the
-// verification a follow needs. The user is told, loses nothing, and the next try works.
+// Faults met in WebKit: the API refusing a save with HTTP 500, and the host failing a settings
+// read and the verification a follow needs. The user is told where the screen says so, loses
+// nothing, and the next try works.
 import { describe, expect, it } from "vitest";
 import { openModule, requestsTo, switchboard, type Target } from "./support/harness";
 
@@ -31,6 +32,21 @@ describe("faults in WebKit", () => {
       [500, { introduce: typed }],
       [200, { introduce: typed }],
     ]);
+    expect(session.uncaught).toEqual([]);
+  });
+
+  it("a display setting the host fails to read marks no row and leaves nothing uncaught; a choice still goes to the host", async () => {
+    const failedRead = { error: { code: "unavailable", message: "no settings store" } };
+    const session = await openModule({
+      path: "quorvin://embed/gifAutoPlay",
+      answers: { gifAutoPlayConfig: (args) => (args === null ? failedRead : { result: 0, data: {} }) },
+    });
+    await session.host.waitForCall("gifAutoPlayConfig");
+    await session.waitFor({ css: "[role=radio]", text: "仅 Wi-Fi" });
+    expect(await session.evaluate(() => document.querySelectorAll("[role=radio][aria-checked=true]").length, null)).toBe(0);
+    await session.tap({ css: "[role=radio]", text: "仅 Wi-Fi" });
+    await session.waitFor({ css: "[role=radio][aria-checked=true]", text: "仅 Wi-Fi" });
+    expect(session.host.argsOf("gifAutoPlayConfig").filter((a) => a !== null)).toHaveLength(1);
     expect(session.uncaught).toEqual([]);
   });
 
