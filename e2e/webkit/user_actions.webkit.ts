@@ -45,6 +45,7 @@ describe("in WebKit, a user", () => {
     await session.waitFor(preview(7));
     const saves = await requestsTo("/user/api/userInfoEdit");
     expect(saves.map((s) => s.body)).toMatchObject([{ avatar: "7", nickname: "奎文测试号", introduce: "这是开发用的主测试账号" }]);
+    await session.host.waitForCall("updateUserInfo");
     expect(session.host.callsOf("updateUserInfo")).toHaveLength(1);
 
     await session.host.startEmbedPage("quorvin://embed/editAccount");
@@ -82,20 +83,20 @@ describe("in WebKit, a user", () => {
     await session.waitFor(row("落雨酱9"));
 
     await scrollToEnd(session);
-    await expect.poll(async () => (await requestsTo("/user/api/followers")).filter((r) => r.query.last_id).length, { timeout: 10_000 }).toBe(1);
-    // Rows of the second page come into the list.
+    const cursors = async () => (await requestsTo("/user/api/followers")).map((r) => r.query.last_id).filter(Boolean);
+    await expect.poll(async () => (await cursors()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Rows of the second page come into the list, and no page is asked for twice.
+    await scrollToEnd(session);
     await session.waitFor({ css: "[role=listitem][data-index='25']" });
+    expect(new Set(await cursors()).size).toBe((await cursors()).length);
     await session.screenshot("fans_second_page");
     expect(session.uncaught).toEqual([]);
   });
 });
 
 async function scrollToEnd(session: WebKitSession): Promise<void> {
-  await session.evaluate(async () => {
+  await session.evaluate(() => {
     const scroller = document.querySelector(".qrv-pull-to-refresh-scroller")!;
-    for (let i = 0; i < 5; i++) {
-      scroller.scrollTo(0, scroller.scrollHeight);
-      await new Promise((r) => requestAnimationFrame(r));
-    }
+    scroller.scrollTo(0, scroller.scrollHeight);
   }, null);
 }
