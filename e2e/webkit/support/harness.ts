@@ -210,7 +210,7 @@ export async function openModule(options: OpenOptions = {}): Promise<WebKitSessi
   };
   openSessions.add(session);
 
-  const config = standInConfigScript(standInUrl(), { platform: "ios", http: "host" }) as string;
+  const config = standInConfigScript(standInUrl(), { platform: "ios", http: "host" });
   await shell.command("open", { url: `${siteUrl()}/`, config, width: 375, height: 812 });
   await withTimeout(host.ready, 15_000, "the module did not say ready");
   if (options.path) await withTimeout(host.startEmbedPage(options.path), 15_000, `no answer to startEmbedPage ${options.path}`);
