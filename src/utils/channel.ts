@@ -52,10 +52,19 @@ export class Bridge {
     return this.pending.size;
   }
 
-  invokeMethod(method: string, args: unknown = null): Promise<unknown> {
+  /** Calls the host; when `forget` aborts, the call stops waiting and a late answer is dropped. */
+  invokeMethod(method: string, args: unknown = null, forget?: AbortSignal): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
+      if (forget?.aborted) return reject(new BridgeError("forgotten", `${method}: no longer waited for`));
       this.pending.set(id, { method, resolve, reject });
+      forget?.addEventListener(
+        "abort",
+        () => {
+          if (this.pending.delete(id)) reject(new BridgeError("forgotten", `${method}: no longer waited for`));
+        },
+        { once: true },
+      );
       try {
         this.transport.send(JSON.stringify({ type: "call", id, channel: METHOD_CHANNEL, method, args: args ?? null }));
       } catch (e) {

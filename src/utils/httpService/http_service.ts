@@ -2,7 +2,8 @@
 // the host's loading indicator, and the app-wide handling of expired logins and overload.
 
 import { config } from "../../config";
-import { sendHttp, takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { resetSendHttpForTests, sendHttp } from "../../platform/send_http";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, getLoginInfo, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
@@ -94,6 +95,7 @@ export function resetHttpServiceForTests(): void {
   clientReady = false;
   loadingShown = false;
   resetClientForTests();
+  resetSendHttpForTests();
 }
 
 /** Sets or replaces a header; names match in any case. */
@@ -256,7 +258,7 @@ async function _sendRequest(
       throw e;
     }
   }
-  // 10. Send.
+  // 10. Send, by the transport the settings choose.
   const address = joinAddress(base.baseUrl, options.url);
   const request: HttpRequest = {
     method,
