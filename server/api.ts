@@ -87,7 +87,8 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
       }
     }
     const params = paramsOf(endpoint, req);
-    const envelope = !dsValid ? illegalRequest() : params === undefined ? badParams() : check(endpoint, req, params);
+    const envelope =
+      !dsValid || board.refererRefused(req) ? illegalRequest() : params === undefined ? badParams() : check(endpoint, req, params);
     seen.status = 200;
     seen.retcode = envelope.retcode;
     return reply.code(200).type(JSON_TYPE).send(envelope);

@@ -30,6 +30,10 @@ export interface SeenRequest {
   body?: unknown;
   cookies: string[];
   headers: Record<string, string>;
+  /** The referer header as it arrived. */
+  referer?: string;
+  /** A CORS preflight (OPTIONS), which reaches no endpoint. */
+  preflight?: boolean;
   dsValid: boolean;
   status?: number;
   retcode?: number;
@@ -44,6 +48,7 @@ export class Switchboard {
   private faults = new Map<string, Fault>();
   private verification: VerificationMode = "off";
   private verificationSpent = false;
+  private requiredReferer: string | undefined;
   private log: SeenRequest[] = [];
   private seq = 0;
   private readonly pendingDelays = new Set<() => void>();
@@ -81,6 +86,19 @@ export class Switchboard {
     return false;
   }
 
+  /** The referer every API request must carry, or undefined for none. */
+  requireReferer(referer: string | undefined): void {
+    this.requiredReferer = referer;
+  }
+
+  refererRefused(req: FastifyRequest): boolean {
+    return this.requiredReferer !== undefined && req.headers.referer !== this.requiredReferer;
+  }
+
+  recordPreflight(req: FastifyRequest): void {
+    this.record(req, undefined, false).preflight = true;
+  }
+
   record(req: FastifyRequest, endpoint: string | undefined, dsValid: boolean): SeenRequest {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
@@ -96,6 +114,7 @@ export class Switchboard {
       body: req.body,
       cookies: Object.keys(req.cookies ?? {}),
       headers,
+      referer: headers.referer,
       dsValid,
     };
     this.log.push(seen);
@@ -130,6 +149,7 @@ export class Switchboard {
   reset(): void {
     this.faults.clear();
     this.setVerification("off");
+    this.requiredReferer = undefined;
     this.log = [];
   }
 }
@@ -210,6 +230,14 @@ export async function switchboardRoutes(app: FastifyInstance, { board, store, en
     if (mode !== "always" && mode !== "once" && mode !== "off") throw new BadInput('mode must be "always", "once" or "off"');
     board.setVerification(mode);
     return { ok: true, mode };
+  });
+
+  // {referer: "<value>"} refuses every API request without exactly that referer; {referer: null} stops it.
+  app.post("/referer", async (req) => {
+    const referer = objectBody(req).referer;
+    if (referer !== null && typeof referer !== "string") throw new BadInput("referer must be a text or null");
+    board.requireReferer(referer ?? undefined);
+    return { ok: true, referer };
   });
 
   app.post("/reset", async () => {
