@@ -14,6 +14,8 @@ export interface Fault {
   delayMs: number;
   /** "not-json", "html", or any JSON value to answer with. */
   body?: unknown;
+  /** An http(s) address sent as the Location header (with `status` 3xx: a redirect). */
+  location?: string;
   /** Requests left to answer this way; undefined: until reset. */
   times?: number;
 }
@@ -175,13 +177,15 @@ function parseFault(body: Record<string, unknown>): Fault | undefined {
   const delayMs = optionalInt("delayMs", 0, MAX_DELAY_MS) ?? 0;
   const times = optionalInt("times", 1, 1_000_000);
   if (body.message !== undefined && typeof body.message !== "string") throw new BadInput("message must be a text");
-  const fault: Fault = { status, retcode, message: body.message as string | undefined, delayMs, body: body.body, times };
+  const location = body.location;
+  if (location !== undefined && (typeof location !== "string" || !/^https?:\/\/[^\s]+$/i.test(location))) throw new BadInput("location must be an http(s) address");
+  const fault: Fault = { status, retcode, message: body.message as string | undefined, delayMs, body: body.body, location, times };
   return faultAnswers(fault) || delayMs > 0 ? fault : undefined;
 }
 
 /** Whether the fault replaces the answer (otherwise it only delays it). */
 export function faultAnswers(fault: Fault): boolean {
-  return fault.status !== undefined || fault.retcode !== undefined || fault.message !== undefined || fault.body !== undefined;
+  return fault.status !== undefined || fault.retcode !== undefined || fault.message !== undefined || fault.body !== undefined || fault.location !== undefined;
 }
 
 export interface SwitchboardDeps {

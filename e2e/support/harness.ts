@@ -82,7 +82,7 @@ export function switchboard(base = standInUrl()) {
   const get = async (path: string) => (await fetch(`${base}/__switchboard/${path}`)).json();
   return {
     reset: () => post("reset"),
-    fault: (fault: { path: string; status?: number; retcode?: number; message?: string; delayMs?: number; body?: unknown; times?: number }) => post("fault", fault),
+    fault: (fault: { path: string; status?: number; retcode?: number; message?: string; delayMs?: number; body?: unknown; location?: string; times?: number }) => post("fault", fault),
     requireReferer: (referer: string | null) => post("referer", { referer }),
     verification: (mode: "always" | "once" | "off") => post("verification", { mode }),
     requests: () => get("requests"),

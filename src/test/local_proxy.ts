@@ -11,7 +11,8 @@ export interface LocalProxy {
   close(): Promise<void>;
 }
 
-export async function startLocalProxy(): Promise<LocalProxy> {
+/** `names`: host names only this proxy resolves (to an address of its own choosing). */
+export async function startLocalProxy(names: Record<string, string> = {}): Promise<LocalProxy> {
   const targets: string[] = [];
   const sockets = new Set<Socket>();
   const proxy: Server = createServer((req, res) => {
@@ -27,7 +28,8 @@ export async function startLocalProxy(): Promise<LocalProxy> {
   proxy.on("connect", (req, client: Socket, head: Buffer) => {
     targets.push(req.url ?? "");
     const target = new URL(`http://${req.url ?? ""}`);
-    const upstream = connect(Number(target.port), target.hostname.replace(/^\[|\]$/g, ""), () => {
+    const hostname = target.hostname.replace(/^\[|\]$/g, "");
+    const upstream = connect(Number(target.port), names[hostname] ?? hostname, () => {
       client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
       upstream.write(head);
       upstream.pipe(client);
