@@ -26,7 +26,12 @@ async function openSibling(pictureHost: string, options: OpenOptions = {}) {
   });
   const console: string[] = [];
   session.page.on("console", (m) => console.push(m.text()));
-  return { ...session, console, pictures: watchRequests(session.page, `http://${pictureHost}:${port()}/`) };
+  return {
+    ...session,
+    console,
+    pictures: watchRequests(session.page, `http://${pictureHost}:${port()}/`),
+    api: watchRequests(session.page, `http://api.quorvin.test:${port()}/`),
+  };
 }
 
 /** The own profile, whose stock avatar comes from the picture host. */
@@ -39,7 +44,7 @@ describe("the page and the API on sibling hosts, by fetch", () => {
   it("with cookieDomain the API gets the login, and a picture host outside that domain never the token", async () => {
     const token = await accountToken("10001");
     const session = await openSibling("img.quorvin-pictures.test", { settings: { cookieDomain: "quorvin.test" } });
-    const { page, host, pictures } = session;
+    const { page, host, pictures, api } = session;
     await openProfile(page, host);
     await expect.poll(() => page.locator(".form-cell-value").first().textContent()).toBe("奎文测试号");
     const seen = (await board().requests()) as { endpoint?: string; cookies: string[]; retcode?: number }[];
@@ -48,16 +53,19 @@ describe("the page and the API on sibling hosts, by fetch", () => {
     expect(login.map((c) => c.domain)).toEqual([".quorvin.test"]);
     await expect.poll(() => pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((p) => p.cookie.includes(token))).toEqual([]);
+    // The watch sees the cookies a request went with: the API's requests carry the token.
+    expect(api.filter((r) => r.cookie.includes(token)).length).toBeGreaterThan(0);
   });
 
   it("without cookieDomain no login cookie is written, the console says once why, and no sibling host gets the token", async () => {
     const token = await accountToken("10001");
     const session = await openSibling("img.quorvin.test");
     const { page, host, pictures, console } = session;
-    await openProfile(page, host);
+    // A list first, so the module has sent requests with the login before the picture is asked for.
     await host.startEmbedPage("quorvin://embed/topiclist");
     await page.getByText("全部话题").first().waitFor();
-    await page.waitForTimeout(500);
+    await host.waitForCall("hideLoading");
+    await openProfile(page, host);
     await expect.poll(() => pictures.length).toBeGreaterThan(0);
     expect(pictures.filter((p) => p.cookie.includes(token))).toEqual([]);
     expect(await page.evaluate(() => document.cookie)).not.toContain(token);
