@@ -70,10 +70,12 @@ async function measure(browser: Browser, standIn: RunningStandIn, site: string, 
   const token = accounts.find((a) => String(a.uid) === "10001")!.token;
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   try {
-    await context.route("**/config.js", (route) =>
-      route.fulfill({ contentType: "text/javascript", body: standInConfigScript(api, { http: deployment.http, referer: `${api}/` }) }),
-    );
+    // Injected at document start: routing config.js would turn on request interception, under
+    // which Chromium sends no CORS preflight.
+    await context.addInitScript(standInConfigScript(api, { http: deployment.http, referer: `${api}/` }));
     const page: Page = await context.newPage();
+    // tsx keeps function names with __name(), which the scripted host's init script then needs.
+    await page.addInitScript("globalThis.__name ??= (fn) => fn;");
     let sent = 0;
     page.on("request", (request) => {
       const url = new URL(request.url());
@@ -82,7 +84,7 @@ async function measure(browser: Browser, standIn: RunningStandIn, site: string, 
     const host = new ScriptedHost(page, defaultHostAnswers({ result: 0, data: { accountID: "10001", cookieInfo: token } }));
     await host.attach();
     await page.goto(deployment.page(api, site));
-    await host.ready;
+    await Promise.race([host.ready, new Promise((_, reject) => setTimeout(() => reject(new Error("the module did not start")), TIMEOUT_MS))]);
     const counted = async (step: () => Promise<void>): Promise<Count> => {
       await resetLog(api);
       const before: Count = { page: sent, preflights: 0, host: host.httpExchanges.length };

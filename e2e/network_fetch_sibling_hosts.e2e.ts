@@ -72,7 +72,8 @@ describe("the page and the API on sibling hosts, by fetch", () => {
     expect((await page.context().cookies()).filter((c) => c.value.includes(token))).toEqual([]);
     expect(console.filter((l) => l.includes("go without login"))).toHaveLength(1);
     // The API was asked without login, and said so.
-    const seen = (await board().requests()) as { endpoint?: string; cookies: string[]; retcode?: number }[];
-    expect(seen.find((r) => r.endpoint === "/user/api/getUserFullInfo")).toMatchObject({ cookies: [], retcode: -100 });
+    const profileLoad = async () =>
+      ((await board().requests()) as { endpoint?: string; cookies: string[]; retcode?: number }[]).find((r) => r.endpoint === "/user/api/getUserFullInfo");
+    await expect.poll(profileLoad).toMatchObject({ cookies: [], retcode: -100 });
   });
 });

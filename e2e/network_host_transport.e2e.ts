@@ -73,7 +73,7 @@ describe("requests the host performs", () => {
     expect(await page.evaluate(() => document.cookie)).toBe("");
     expect(await page.context().cookies()).toEqual([]);
     // The API got the login all the same, from the host's cookie header.
-    const seen = (await board().requests()) as { endpoint?: string; cookies: string[] }[];
-    expect(seen.find((r) => r.endpoint === "/user/api/getUserFullInfo")?.cookies).toEqual(["stuid", "stoken"]);
+    const profileLoad = async () => ((await board().requests()) as { endpoint?: string; cookies: string[] }[]).find((r) => r.endpoint === "/user/api/getUserFullInfo");
+    await expect.poll(async () => (await profileLoad())?.cookies).toEqual(["stuid", "stoken"]);
   });
 });

@@ -58,6 +58,7 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const deliver = (text: string) => queueMicrotask(() => w.quorvinBridge?.receive(text));
   const answer = (id: number, result: unknown) => deliver(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }));
   const requestsInFlight = new Map<string, AbortController>();
+  let cookieWritten: string | undefined;
 
   const performHttp = (id: number, args: HttpArgs) => {
     const headers: Record<string, string> = {};
@@ -68,9 +69,13 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
     }
     // A page's fetch cannot send a Cookie header: this host puts the request's login where the
     // fetch takes it along (the stand-in is on the page's host), as a native host's header would.
-    const given = new Map(cookie.split("; ").filter(Boolean).map((pair) => [pair.slice(0, pair.indexOf("=")), pair] as const));
-    for (const name of ["stuid", "stoken"]) {
-      document.cookie = given.get(name) ? `${given.get(name)}; Path=/; SameSite=Lax` : `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+    // Written only when it changes: each write is a trip to the browser's cookie store.
+    if (cookie !== cookieWritten) {
+      cookieWritten = cookie;
+      const given = new Map(cookie.split("; ").filter(Boolean).map((pair) => [pair.slice(0, pair.indexOf("=")), pair] as const));
+      for (const name of ["stuid", "stoken"]) {
+        document.cookie = given.get(name) ? `${given.get(name)}; Path=/; SameSite=Lax` : `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+      }
     }
     const controller = new AbortController();
     requestsInFlight.set(args.requestId, controller);

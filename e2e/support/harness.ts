@@ -143,11 +143,10 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
         ? "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"
         : "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
   });
-  // The module's settings point at this worker's stand-in (or where the test says).
+    // The settings are injected at document start, as a native host may do. (Routing config.js
+  // instead would turn on request interception, under which Chromium sends no CORS preflight.)
   const settings = { http: options.http ?? "host", ...options.settings };
-  await context.route("**/config.js", (route) =>
-    route.fulfill({ contentType: "text/javascript", body: standInConfigScript(options.apiUrl ?? standInUrl(), settings) }),
-  );
+  await context.addInitScript(standInConfigScript(options.apiUrl ?? standInUrl(), settings));
   const page = await context.newPage();
   const uncaught: string[] = [];
   page.on("pageerror", (error) => uncaught.push(error.message));
