@@ -4,16 +4,7 @@
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import type { FastifyInstance } from "fastify";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".png": "image/png",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-};
+import { CONTENT_TYPES as TYPES } from "../content_types";
 
 export async function embedRoutes(app: FastifyInstance, { folder }: { folder: string }): Promise<void> {
   const root = resolve(folder);
