@@ -99,7 +99,23 @@ export async function trackTraffic(page: Page): Promise<void> {
     const fetch = window.fetch.bind(window);
     window.fetch = (...args: Parameters<typeof window.fetch>) => {
       requestStarted();
-      return fetch(...args).finally(() => traffic.inFlight--);
+      // In flight until its body is read: the module acts on an answer only then (a redirect it
+      // does not follow has no body to read).
+      return fetch(...args).then(
+        (response) => {
+          if (response.type === "opaqueredirect") {
+            traffic.inFlight--;
+            return response;
+          }
+          const text = response.text.bind(response);
+          response.text = () => text().finally(() => traffic.inFlight--);
+          return response;
+        },
+        (error: unknown) => {
+          traffic.inFlight--;
+          throw error;
+        },
+      );
     };
     const hostRequests = new Set<unknown>();
     const native = w.QuorvinNative;

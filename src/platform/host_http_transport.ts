@@ -4,8 +4,7 @@
 
 import { BridgeError, decodeAnswer, methodChannel, notifyHost } from "../utils/channel";
 import { cookieHeader } from "./cookie_store";
-import { DeadlineWatch } from "./deadline_watch";
-import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest, type TransportFailureKind } from "./http_transport";
+import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "./http_transport";
 
 /** The arguments of "httpRequest", exactly as the host receives them. */
 export interface HostHttpArgs {
@@ -29,12 +28,6 @@ export class HostHttpUnavailable extends Error {
 
 // Random start, so the host never confuses a reloaded page's request with the old page's.
 let nextRequestId = Math.floor(Math.random() * 1_000_000_000);
-let deadlines = new DeadlineWatch();
-
-/** Tests only: a watch with no timer of an earlier test's clock. */
-export function resetHostTransportForTests(): void {
-  deadlines = new DeadlineWatch();
-}
 
 export function hostHttpArgs(request: HttpRequest, requestId: string): HostHttpArgs {
   const headers = { ...request.headers };
@@ -75,28 +68,23 @@ export function readHostHttpAnswer(raw: unknown): HttpAnswer {
 export async function sendByHost(request: HttpRequest): Promise<HttpAnswer> {
   if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
   const requestId = `r${nextRequestId++}`;
-  const forget = new AbortController();
-  let cause: TransportFailureKind | undefined;
-  const stop = (kind: TransportFailureKind) => {
-    if (cause) return;
-    cause = kind;
-    notifyHost("httpCancel", { requestId });
-    forget.abort();
-  };
-  const onCancel = () => stop("cancelled");
-  request.signal?.addEventListener("abort", onCancel, { once: true });
-  const deadline = deadlines.add(Date.now() + request.connectTimeout + request.receiveTimeout, () => stop("timeout"));
   try {
-    const reply = await methodChannel().invokeMethod("httpRequest", hostHttpArgs(request, requestId), forget.signal);
+    const reply = await methodChannel().invokeMethod("httpRequest", hostHttpArgs(request, requestId), {
+      deadlineMs: request.connectTimeout + request.receiveTimeout,
+      signal: request.signal,
+    });
     return readHostHttpAnswer(reply);
   } catch (e) {
-    if (cause) throw new TransportFailure(cause, cause === "cancelled" ? "request cancelled" : "request timed out");
     if (e instanceof TransportFailure) throw e;
-    if (e instanceof BridgeError && e.code === "not-implemented") throw new HostHttpUnavailable();
+    if (e instanceof BridgeError) {
+      // The bridge forgot the call: past its deadline, or the caller cancelled.
+      if (e.code === "timeout" || e.code === "abandoned") {
+        notifyHost("httpCancel", { requestId });
+        throw new TransportFailure(e.code === "timeout" ? "timeout" : "cancelled", e.message);
+      }
+      if (e.code === "not-implemented") throw new HostHttpUnavailable();
+    }
     // A host error or an unreadable reply: the request got no answer.
     throw new TransportFailure("network", e instanceof Error ? e.message : String(e));
-  } finally {
-    deadlines.drop(deadline);
-    request.signal?.removeEventListener("abort", onCancel);
   }
 }

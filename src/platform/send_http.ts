@@ -3,7 +3,7 @@
 // then on for the module's life (that request is sent again by fetch).
 
 import { config } from "../config";
-import { HostHttpUnavailable, resetHostTransportForTests, sendByHost } from "./host_http_transport";
+import { HostHttpUnavailable, sendByHost } from "./host_http_transport";
 import { resetTransportForTests, sendByFetch, TransportFailure, type HttpAnswer, type HttpRequest } from "./http_transport";
 
 let hostUnavailable = false;
@@ -14,7 +14,6 @@ export function resetSendHttpForTests(): void {
   hostUnavailable = false;
   refusalShown = false;
   resetTransportForTests();
-  resetHostTransportForTests();
 }
 
 /** Which transport the next request takes. */
