@@ -18,6 +18,8 @@ export async function expectRedirectedSaveFails(session: ModuleSession, other: O
   await expect.poll(() => shownTitle(page)).toBe("更改个性签名");
   await board().fault({ path: "/user/api/userInfoEdit", status: 307, location: `${other.url}/user/api/userInfoEdit` });
   const field = page.getByRole("textbox", { name: "个性签名" });
+  // The editor shows the stored introduction once it has arrived; typed over before, it would join it.
+  await expect.poll(() => field.inputValue()).toBe("这是开发用的主测试账号");
   await field.fill("只存到真正的服务器");
   await page.getByRole("button", { name: "保存" }).click();
   await expect.poll(() => host.toasts(), { timeout: 15_000 }).toEqual(["服务异常"]);
