@@ -5,7 +5,7 @@
 
 import type { Browser, Page } from "playwright-core";
 import { defaultHostAnswers } from "../e2e/support/default_answers";
-import { ScriptedHost } from "../e2e/support/scripted_host";
+import { pageWire, ScriptedHost } from "../e2e/support/scripted_host";
 import { serveStatic } from "../e2e/support/static_server";
 import { startStandIn, type RunningStandIn } from "../server/start";
 // @ts-expect-error plain ES module of the tools
@@ -81,7 +81,7 @@ async function measure(browser: Browser, standIn: RunningStandIn, site: string, 
       const url = new URL(request.url());
       if (url.origin === api && !url.pathname.startsWith("/static/") && !url.pathname.startsWith("/embed")) sent++;
     });
-    const host = new ScriptedHost(page, defaultHostAnswers({ result: 0, data: { accountID: "10001", cookieInfo: token } }));
+    const host = new ScriptedHost(pageWire(page), defaultHostAnswers({ result: 0, data: { accountID: "10001", cookieInfo: token } }));
     await host.attach();
     await page.goto(deployment.page(api, site));
     await Promise.race([host.ready, new Promise((_, reject) => setTimeout(() => reject(new Error("the module did not start")), TIMEOUT_MS))]);

@@ -8,7 +8,7 @@ import type { StandInOptions } from "../../server/app";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { defaultHostAnswers } from "./default_answers";
-import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
+import { pageWire, ScriptedHost, type ScriptedAnswers } from "./scripted_host";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
@@ -23,6 +23,7 @@ const getBrowser = (): Promise<Browser> => (browser ??= launchChromium(browserAr
 export function useBrowserArgs(args: string[]): void {
   browserArgs = args;
 }
+
 afterAll(async () => {
   if (browser) await (await browser).close();
   browser = undefined;
@@ -41,6 +42,7 @@ beforeAll(async () => {
 export function useStandIn(options: StandInOptions): void {
   standInOptions = options;
 }
+
 afterAll(async () => {
   await standIn?.close();
   standIn = undefined;
@@ -150,7 +152,7 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
   const page = await context.newPage();
   const uncaught: string[] = [];
   page.on("pageerror", (error) => uncaught.push(error.message));
-  const host = new ScriptedHost(page, { ...defaultHostAnswers(login), ...options.answers });
+  const host = new ScriptedHost(pageWire(page), { ...defaultHostAnswers(login), ...options.answers });
   await host.attach();
   await page.goto(`${options.site ?? siteUrl()}${options.base ?? "/"}`);
   await host.ready;

@@ -1,11 +1,38 @@
-// A scripted native host for browser tests: it speaks the WebView contract over the Android
-// transport (window.QuorvinNative.postMessage out, window.quorvinBridge.receive in), answers the
-// module's calls from a table, performs its "httpRequest" calls as a native host does (unless the
-// table says otherwise) and records everything that crossed.
+// A scripted native host for browser tests: it speaks the WebView contract over a wire to the page
+// (in Chromium the Android transport: window.QuorvinNative.postMessage out, window.quorvinBridge.receive
+// in), answers the module's calls from a table, performs its "httpRequest" calls as a native host does
+// (unless the table says otherwise) and records everything that crossed.
 import type { Page } from "playwright-core";
 import { parseHostHttpRequest, performHostRequest, type HostHttpAnswer, type HostHttpRequest } from "../../host/http_relay/perform_request";
 import { eventText, readModuleText, replyText, startEmbedPageText, type AnswerTable, type TableAnswer } from "../../src/test/host_answers";
 import { HostCallLog } from "../../src/test/host_call_log";
+
+/** How the host's texts reach the module and the module's reach the host. */
+export interface HostWire {
+  /** Passes every text the module sends to `receive`, from the page's first script on. */
+  attach(receive: (text: string) => void): Promise<void>;
+  /** Hands one text to window.quorvinBridge.receive, as a native host does. */
+  deliver(text: string): Promise<void>;
+}
+
+/** The Android transport in a playwright page. */
+export function pageWire(page: Page): HostWire {
+  return {
+    async attach(receive) {
+      await page.exposeBinding("__quorvinHostReceive", (_source, text: string) => receive(text));
+      await page.addInitScript(() => {
+        (window as unknown as { QuorvinNative: unknown }).QuorvinNative = {
+          postMessage: (text: string) => (window as unknown as { __quorvinHostReceive(t: string): void }).__quorvinHostReceive(text),
+        };
+      });
+    },
+    async deliver(text) {
+      await page
+        .evaluate((t) => (window as unknown as { quorvinBridge?: { receive(t: string): void } }).quorvinBridge?.receive(t), text)
+        .catch(() => {});
+    },
+  };
+}
 
 export type ScriptedAnswer = TableAnswer;
 
@@ -31,7 +58,7 @@ export class ScriptedHost extends HostCallLog<HostCall> {
   readonly httpExchanges: { request: HostHttpRequest; answer: HostHttpAnswer }[] = [];
 
   constructor(
-    private readonly page: Page,
+    private readonly wire: HostWire,
     answers: ScriptedAnswers,
   ) {
     super();
@@ -39,13 +66,8 @@ export class ScriptedHost extends HostCallLog<HostCall> {
     this.ready = new Promise((resolve) => (this.readyResolve = resolve));
   }
 
-  async attach(): Promise<void> {
-    await this.page.exposeBinding("__quorvinHostReceive", (_source, text: string) => this.onText(text));
-    await this.page.addInitScript(() => {
-      (window as unknown as { QuorvinNative: unknown }).QuorvinNative = {
-        postMessage: (text: string) => (window as unknown as { __quorvinHostReceive(t: string): void }).__quorvinHostReceive(text),
-      };
-    });
+  attach(): Promise<void> {
+    return this.wire.attach((text) => this.onText(text));
   }
 
   setAnswer(method: string, answer: ScriptedAnswer | ((args: unknown) => ScriptedAnswer)): void {
@@ -98,10 +120,8 @@ export class ScriptedHost extends HostCallLog<HostCall> {
   }
 
   /** Sends one text to the module, as a native host does. */
-  async deliver(text: string): Promise<void> {
-    await this.page
-      .evaluate((t) => (window as unknown as { quorvinBridge?: { receive(t: string): void } }).quorvinBridge?.receive(t), text)
-      .catch(() => {});
+  deliver(text: string): Promise<void> {
+    return this.wire.deliver(text);
   }
 
   /** Sends "startEmbedPage" and waits for the module's answer. */
@@ -129,6 +149,12 @@ export class ScriptedHost extends HostCallLog<HostCall> {
     return find()!.answer;
   }
 
+  /** Waits until a call of `method` (matching `predicate`) has arrived; returns it. */
+  waitForCall(method: string, predicate: (args: unknown) => boolean = () => true, timeoutMs = 10_000): Promise<HostCall> {
+    const find = () => this.calls.find((c) => c.method === method && predicate(c.args));
+    return this.waitUntil(() => find() !== undefined, `no "${method}" call`, timeoutMs).then(() => find()!);
+  }
+
   private waitUntil(done: () => boolean, failure: string, timeoutMs: number): Promise<void> {
     return new Promise((resolve, reject) => {
       if (done()) return resolve();
@@ -144,11 +170,5 @@ export class ScriptedHost extends HostCallLog<HostCall> {
       };
       this.waiters.add(check);
     });
-  }
-
-  /** Waits until a call of `method` (matching `predicate`) has arrived; returns it. */
-  waitForCall(method: string, predicate: (args: unknown) => boolean = () => true, timeoutMs = 10_000): Promise<HostCall> {
-    const find = () => this.calls.find((c) => c.method === method && predicate(c.args));
-    return this.waitUntil(() => find() !== undefined, `no "${method}" call`, timeoutMs).then(() => find()!);
   }
 }
