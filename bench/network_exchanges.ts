@@ -8,7 +8,6 @@ import { defaultHostAnswers } from "../e2e/support/default_answers";
 import { pageWire, ScriptedHost } from "../e2e/support/scripted_host";
 import { serveStatic } from "../e2e/support/static_server";
 import { startStandIn, type RunningStandIn } from "../server/start";
-// @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../scripts/stand_in_config.mjs";
 import type { BenchBuild } from "./build";
 import { note, type Figure } from "./runner";

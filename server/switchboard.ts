@@ -179,7 +179,7 @@ function parseFault(body: Record<string, unknown>): Fault | undefined {
   if (body.message !== undefined && typeof body.message !== "string") throw new BadInput("message must be a text");
   const location = body.location;
   if (location !== undefined && (typeof location !== "string" || !/^https?:\/\/[^\s]+$/i.test(location))) throw new BadInput("location must be an http(s) address");
-  const fault: Fault = { status, retcode, message: body.message as string | undefined, delayMs, body: body.body, location, times };
+  const fault: Fault = { status, retcode, message: body.message, delayMs, body: body.body, location, times };
   return faultAnswers(fault) || delayMs > 0 ? fault : undefined;
 }
 

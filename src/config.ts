@@ -110,7 +110,7 @@ export function resolveConfig(given: unknown): ModuleConfig {
   const merged = pickStrings(base, o);
   merged.platform = o.platform === "ios" || o.platform === "android" ? o.platform : base.platform;
   merged.hosts = pickStrings(base.hosts, o.hosts);
-  merged.salt = pickStrings({ ios: undefined, other: undefined } as { ios?: string; other?: string }, o.salt);
+  merged.salt = pickStrings({ ios: undefined, other: undefined }, o.salt);
   merged.http = o.http === "host" || o.http === "fetch" || o.http === "auto" ? o.http : base.http;
   merged.cookieDomain = cookieDomainSetting(o.cookieDomain);
   return merged;

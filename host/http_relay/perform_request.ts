@@ -4,7 +4,7 @@
 // and the browser tests' scripted hosts use it.
 
 import { Agent, fetch, ProxyAgent, errors, type Dispatcher } from "undici";
-import type { HostHttpArgs } from "../../src/platform/host_http_transport";
+import type { HostHttpArgs } from "../../src/utils/httpService/host_http_transport";
 
 /** The arguments of an "httpRequest" call, as the module sends them. */
 export type HostHttpRequest = HostHttpArgs;

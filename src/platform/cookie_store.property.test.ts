@@ -17,7 +17,7 @@ describe("login cookies written by the page", () => {
         fc.option(fc.record({ uid: text, token: text }), { nil: undefined }),
         (page, base, login) => {
           const writes: string[] = [];
-          const target = { set cookie(t: string) { writes.push(t); } } as { cookie: string };
+          const target = { set cookie(t: string) { writes.push(t); } };
           const store = new DocumentCookieStore(target, () => page, undefined, () => "community.example");
           // A host the page cannot reach with a cookie gets none at all.
           const reaches = store.apply(login, base);

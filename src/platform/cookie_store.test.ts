@@ -10,7 +10,7 @@ function recordingStore(pageUrl: string, cookieDomain?: string) {
       writes.push(text);
     },
   };
-  return { writes, store: new DocumentCookieStore(target as { cookie: string }, () => pageUrl, undefined, () => cookieDomain) };
+  return { writes, store: new DocumentCookieStore(target, () => pageUrl, undefined, () => cookieDomain) };
 }
 
 describe("loginCookieReach", () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { setConfigForTests } from "../config";
-import { resetSendHttpForTests } from "../platform/send_http";
+import { resetSendHttpForTests } from "../utils/httpService/send_http";
 import { navigatorState } from "../platform/route_stack";
 import { installFakeHost } from "./fake_host";
 

@@ -3,7 +3,7 @@
 
 import { config } from "../../config";
 import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
-import { resetSendHttpForTests, sendHttp } from "../../platform/send_http";
+import { resetSendHttpForTests, sendHttp } from "./send_http";
 import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage, showToast, type HostAnswer } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
 import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";

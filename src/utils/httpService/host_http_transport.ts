@@ -2,9 +2,9 @@
 // stack: a real Cookie and referer header, the host's proxy, no CORS. The login travels only in
 // the request's cookie header; nothing is written into document.cookie.
 
-import { BridgeError, decodeAnswer, methodChannel, notifyHost } from "../utils/channel";
-import { cookieHeader } from "./cookie_store";
-import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "./http_transport";
+import { BridgeError, decodeAnswer, methodChannel, notifyHost } from "../channel";
+import { cookieHeader } from "../../platform/cookie_store";
+import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
 
 /** The arguments of "httpRequest", exactly as the host receives them. */
 export interface HostHttpArgs {

@@ -2,9 +2,9 @@
 // fetch, or, under "auto", the host until it says it does not implement requests, and fetch from
 // then on for the module's life (that request is sent again by fetch).
 
-import { config } from "../config";
+import { config } from "../../config";
 import { HostHttpUnavailable, sendByHost } from "./host_http_transport";
-import { resetTransportForTests, sendByFetch, TransportFailure, type HttpAnswer, type HttpRequest } from "./http_transport";
+import { resetTransportForTests, sendByFetch, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
 
 let hostUnavailable = false;
 let refusalShown = false;

@@ -3,13 +3,13 @@
 // "auto" setting's fallback to fetch.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { setConfigForTests } from "../config";
-import { ok } from "../test/api_replies";
-import type { FakeAnswer, FakeHost } from "../test/fake_host";
-import { installRequestPipeline } from "../test/request_pipeline";
-import { CancelToken, HttpService, RequestCancelled, type RequestOptions } from "../utils/httpService/http_service";
-import type { FakeFetch } from "../utils/httpService/testing/fake_fetch";
-import { HOSTS } from "../utils/httpService/testing/test_hosts";
+import { setConfigForTests } from "../../config";
+import { ok } from "../../test/api_replies";
+import type { FakeAnswer, FakeHost } from "../../test/fake_host";
+import { installRequestPipeline } from "../../test/request_pipeline";
+import { CancelToken, HttpService, RequestCancelled, type RequestOptions } from "./http_service";
+import type { FakeFetch } from "./testing/fake_fetch";
+import { HOSTS } from "./testing/test_hosts";
 import type { HostHttpArgs } from "./host_http_transport";
 
 const OK = ok({ k: 1 }).body;
