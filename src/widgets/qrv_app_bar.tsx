@@ -2,7 +2,8 @@
 
 import { useEffect, type ReactNode } from "react";
 import { ChannelManager, notifyHost } from "../utils/channel";
-import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
+import { QrvColors, QrvTextStyles } from "../utils/styles";
+import { useThemedAsset } from "../utils/theme";
 import { Img } from "./img";
 import "./qrv_app_bar.css";
 
@@ -16,10 +17,15 @@ export interface QrvAppBarProps {
   leading?: ReactNode;
 }
 
+/** The back chevron, in the title's colour of the theme. */
+export function QrvBackIcon(): ReactNode {
+  return <Img src={useThemedAsset("images/icons/naviback.png")} width={20} alt="" draggable={false} />;
+}
+
 export function QrvBackButton(): ReactNode {
   return (
     <button type="button" className="qrv-back-button" aria-label="返回" onClick={() => ChannelManager.closePage()}>
-      <Img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+      <QrvBackIcon />
     </button>
   );
 }

@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { decodeAnswer, methodChannel, showToast } from "../../utils/channel";
 import { isMap } from "../../utils/json";
+import { QrvColors } from "../../utils/styles";
 import "./debugpanel.css";
 
 /** The login token is masked: a toast is seen by anyone near the phone. */
@@ -37,7 +38,7 @@ function buttonWithMethodName(method: string, args: unknown = null, showResult =
 
 export function MethodChannelTest(): ReactNode {
   return (
-    <div className="dbg-page" style={{ background: "#fff" }}>
+    <div className="dbg-page" style={{ background: QrvColors.surface }}>
       <QrvAppBar title="Embed Bridge" />
       <main className="dbg-methods">
         {buttonWithMethodName("selectTopic", { topic: '{ "id": 10492 }' })}

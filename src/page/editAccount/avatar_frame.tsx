@@ -7,6 +7,7 @@ import { getLoginInfo, showToast } from "../../utils/channel";
 import { asInt } from "../../utils/json";
 import { frameUrlKey, StateSubject } from "../../utils/statesubject";
 import { asset } from "../../utils/styles";
+import { useThemedAsset } from "../../utils/theme";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { getAvatarUrl } from "./avatar_address";
@@ -57,6 +58,7 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
   const fromProfile = fromEditAccount === "1";
   const page = { page_name: "AvatarFrameEditPage", source_name: fromProfile ? "AvatarEditPage" : "", page_id: uid };
   const selected = list.selected === undefined ? undefined : list.frames[list.selected];
+  const headerPicture = useThemedAsset("images/icons/frameBack.png");
 
   useInitState(() => {
     model.getList().then(
@@ -110,7 +112,7 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
         actions={<SaveButton greyed={selected !== undefined && !selected.owned} onTap={() => void saveFrame()} />}
       />
       <div className="avatar-frame-body">
-        <section className="avatar-frame-header" style={{ backgroundImage: `url(${asset("images/icons/frameBack.png")})` }}>
+        <section className="avatar-frame-header" style={{ backgroundImage: `url(${headerPicture})` }}>
           <div className="avatar-frame-summary">
             <div className="avatar-frame-preview">
               <FramedAvatar

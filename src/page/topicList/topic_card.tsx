@@ -6,6 +6,7 @@ import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/chann
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset } from "../../utils/styles";
 import { textClass } from "../../utils/text_classes";
+import { useThemedAsset } from "../../utils/theme";
 import { QrvFollowButton } from "../../widgets/qrv_follow_button";
 import { RowPicture } from "../../widgets/row_picture";
 import type { Topic } from "./model/topic";
@@ -116,11 +117,12 @@ export function TopicCard(props: TopicCardProps): ReactNode {
 }
 
 function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
-  const wanted = cover === "" ? asset(FAILED_IMAGE) : formatImgUrl(cover, COVER_IMAGE_SIZE);
+  const failedPicture = useThemedAsset(FAILED_IMAGE);
+  const wanted = cover === "" ? failedPicture : formatImgUrl(cover, COVER_IMAGE_SIZE);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <div className="topic-card-cover">
-      <RowPicture src={failed === wanted ? asset(FAILED_IMAGE) : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
+      <RowPicture src={failed === wanted ? failedPicture : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
       {label !== "" && (
         <div className="topic-card-warning">
           <RowPicture src={asset("images/icons/disabled.png")} width={16} height={16} />
