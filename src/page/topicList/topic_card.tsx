@@ -103,6 +103,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
             followed={false}
             isSelf={false}
             topicId={topic.id}
+            targetName={topic.name}
             onResult={(action, error) => {
               // A refused follow leaves the relation as it was.
               if (error !== undefined) return;
