@@ -35,17 +35,17 @@ export function useTheme(): Theme {
   return useSyncExternalStore(subscribeTheme, currentTheme);
 }
 
-// Pictures drawn for a light background whose dark variant lies under images/dark/.
-const DARK_VARIANTS = new Set([
+/** Pictures drawn for a light background whose dark variant lies at the same path under images/dark/. */
+export const darkVariants: readonly string[] = [
   "images/icons/naviback.png",
   "images/icons/pull_to_refresh_animation.gif",
   "images/icons/frameBack.png",
   "images/image_load_failed.png",
   "images/noData.png",
-]);
+];
 
 export function themedAssetPath(path: string, inTheme: Theme): string {
-  return inTheme === "dark" && DARK_VARIANTS.has(path) ? path.replace(/^images\//, "images/dark/") : path;
+  return inTheme === "dark" && darkVariants.includes(path) ? path.replace(/^images\//, "images/dark/") : path;
 }
 
 /** The address of a picture in the current theme. */

@@ -1,7 +1,7 @@
 // One row of the topic picker: cover, name, description and counts, and either a follow button
 // (browse) or whether the topic may be chosen for the post being written (choose).
 
-import { useState, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/channel";
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset } from "../../utils/styles";
@@ -63,6 +63,8 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   const greyed = isSelected(topic, chosenIds) || isDisabled(topic, viewType);
   const label = chooseMode ? disableInfo(topic, viewType, chosenIds) : "";
   const ignoresTaps = chooseMode && ((props.disabled ?? true) || greyed);
+  // The button is named by the topic; the rest of what it shows is its description.
+  const describedBy = useId();
 
   const onTopicClick = () => {
     if (!chooseMode) {
@@ -86,14 +88,15 @@ export function TopicCard(props: TopicCardProps): ReactNode {
         tabIndex={0}
         aria-disabled={ignoresTaps || undefined}
         aria-label={topic.name}
+        aria-describedby={`${label === "" ? "" : `${describedBy}-label `}${describedBy}-desc ${describedBy}-counts`}
         onKeyDown={(e) => {
           if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
           e.preventDefault();
           onTopicClick();
         }}
       >
-        <TopicCover cover={topic.cover} label={label} />
-        <TopicInfo topic={topic} greyed={greyed} />
+        <TopicCover cover={topic.cover} label={label} idPrefix={describedBy} />
+        <TopicInfo topic={topic} greyed={greyed} idPrefix={describedBy} />
       </div>
       {!chooseMode && (
         // The button's own taps must not open the topic.
@@ -117,7 +120,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   );
 }
 
-function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
+function TopicCover({ cover, label, idPrefix }: { cover: string; label: string; idPrefix: string }): ReactNode {
   const failedPicture = useThemedAsset(FAILED_IMAGE);
   const wanted = cover === "" ? failedPicture : formatImgUrl(cover, COVER_IMAGE_SIZE);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -127,19 +130,23 @@ function TopicCover({ cover, label }: { cover: string; label: string }): ReactNo
       {label !== "" && (
         <div className="topic-card-warning">
           <RowPicture src={asset("images/icons/disabled.png")} width={16} height={16} />
-          <span>{label}</span>
+          <span id={`${idPrefix}-label`} aria-hidden="true">
+            {label}
+          </span>
         </div>
       )}
     </div>
   );
 }
 
-function TopicInfo({ topic, greyed }: { topic: Topic; greyed: boolean }): ReactNode {
+function TopicInfo({ topic, greyed, idPrefix }: { topic: Topic; greyed: boolean; idPrefix: string }): ReactNode {
   return (
     <div className={`topic-card-info${greyed ? " topic-card-greyed" : ""}`}>
       <div className={`topic-card-line topic-card-title ${textClass("title2")}`}>{topic.name}</div>
-      <div className="topic-card-line topic-card-desc">{topic.desc}</div>
-      <div className="topic-card-line topic-card-counts">
+      <div className="topic-card-line topic-card-desc" id={`${idPrefix}-desc`} aria-hidden="true">
+        {topic.desc}
+      </div>
+      <div className="topic-card-line topic-card-counts" id={`${idPrefix}-counts`} aria-hidden="true">
         {`${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`}
       </div>
     </div>

@@ -153,7 +153,7 @@ describe("TopicList modes", () => {
     expect(fetch.requests.map(asked).filter((r) => r.path.endsWith("getUserFocusRelation"))).toEqual([]);
     expect(screen.getByText("已选择")).toBeTruthy();
     expect(screen.getByText("只能发文章")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "关注" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^关注 / })).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "话题3" }));
     await act(() => flushHost());
@@ -175,9 +175,9 @@ describe("TopicList modes", () => {
 
   it("browse mode reports follows and unfollows", async () => {
     await open();
-    fireEvent.click(screen.getAllByRole("button", { name: "关注" })[0]!);
+    fireEvent.click(screen.getAllByRole("button", { name: /^关注 / })[0]!);
     await act(() => flushHost(20));
-    fireEvent.click(screen.getByRole("button", { name: "已关注" }));
+    fireEvent.click(screen.getByRole("button", { name: /^已关注 / }));
     await act(() => flushHost(20));
     expect(fetch.requests.map(asked).map((r) => r.path).filter((p) => p.includes("focus"))).toEqual(["/timeline/api/focus", "/timeline/api/unfocus"]);
     expect(tracked().filter((t) => t.module === "Topic").map((t) => t.btn)).toEqual(["Follow", "Unfollow"]);
@@ -185,7 +185,7 @@ describe("TopicList modes", () => {
 
   it("topics without a post kind: follow buttons, but no tap or follow events", async () => {
     await open({ search: "true", topics: "1" });
-    expect(screen.getAllByRole("button", { name: "关注" })).toHaveLength(3);
+    expect(screen.getAllByRole("button", { name: /^关注 / })).toHaveLength(3);
     fireEvent.click(screen.getByRole("button", { name: "话题2" }));
     await act(() => flushHost());
     expect(host.callsOf("openNativePage")).toHaveLength(1);
