@@ -1,7 +1,7 @@
 // One row of the topic picker: cover, name, description and counts, and either a follow button
 // (browse) or whether the topic may be chosen for the post being written (choose).
 
-import { useId, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/channel";
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset } from "../../utils/styles";
@@ -63,8 +63,6 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   const greyed = isSelected(topic, chosenIds) || isDisabled(topic, viewType);
   const label = chooseMode ? disableInfo(topic, viewType, chosenIds) : "";
   const ignoresTaps = chooseMode && ((props.disabled ?? true) || greyed);
-  // The button is named by the topic; the rest of what it shows is its description.
-  const describedBy = useId();
 
   const onTopicClick = () => {
     if (!chooseMode) {
@@ -79,24 +77,13 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   };
 
   return (
-    // The whole row takes taps; the named button is the cover and text, so that the follow
-    // button beside it stays a control of its own for assistive technology.
+    // The whole row takes taps. For assistive technology the topic is a group named by the topic,
+    // holding its button (the name, which is all a button's name can say: its visible text) and
+    // the description and counts as text; the follow button beside it stays a control of its own.
     <div className={`topic-card${isLast ? " topic-card-last" : ""}`} onClick={onTopicClick}>
-      <div
-        className="topic-card-main"
-        role="button"
-        tabIndex={0}
-        aria-disabled={ignoresTaps || undefined}
-        aria-label={topic.name}
-        aria-describedby={`${label === "" ? "" : `${describedBy}-label `}${describedBy}-desc ${describedBy}-counts`}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-          e.preventDefault();
-          onTopicClick();
-        }}
-      >
-        <TopicCover cover={topic.cover} label={label} idPrefix={describedBy} />
-        <TopicInfo topic={topic} greyed={greyed} idPrefix={describedBy} />
+      <div className="topic-card-main" role="group" aria-label={topic.name}>
+        <TopicCover cover={topic.cover} label={label} />
+        <TopicInfo topic={topic} greyed={greyed} ignoresTaps={ignoresTaps} onActivate={onTopicClick} />
       </div>
       {!chooseMode && (
         // The button's own taps must not open the topic.
@@ -120,7 +107,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   );
 }
 
-function TopicCover({ cover, label, idPrefix }: { cover: string; label: string; idPrefix: string }): ReactNode {
+function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
   const failedPicture = useThemedAsset(FAILED_IMAGE);
   const wanted = cover === "" ? failedPicture : formatImgUrl(cover, COVER_IMAGE_SIZE);
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -130,23 +117,32 @@ function TopicCover({ cover, label, idPrefix }: { cover: string; label: string; 
       {label !== "" && (
         <div className="topic-card-warning">
           <RowPicture src={asset("images/icons/disabled.png")} width={16} height={16} />
-          <span id={`${idPrefix}-label`} aria-hidden="true">
-            {label}
-          </span>
+          <span>{label}</span>
         </div>
       )}
     </div>
   );
 }
 
-function TopicInfo({ topic, greyed, idPrefix }: { topic: Topic; greyed: boolean; idPrefix: string }): ReactNode {
+function TopicInfo(props: { topic: Topic; greyed: boolean; ignoresTaps: boolean; onActivate(): void }): ReactNode {
+  const { topic, greyed } = props;
   return (
     <div className={`topic-card-info${greyed ? " topic-card-greyed" : ""}`}>
-      <div className={`topic-card-line topic-card-title ${textClass("title2")}`}>{topic.name}</div>
-      <div className="topic-card-line topic-card-desc" id={`${idPrefix}-desc`} aria-hidden="true">
-        {topic.desc}
+      <div
+        className={`topic-card-line topic-card-title ${textClass("title2")}`}
+        role="button"
+        tabIndex={0}
+        aria-disabled={props.ignoresTaps || undefined}
+        onKeyDown={(e) => {
+          if (e.key !== "Enter" && e.key !== " ") return;
+          e.preventDefault();
+          props.onActivate();
+        }}
+      >
+        {topic.name}
       </div>
-      <div className="topic-card-line topic-card-counts" id={`${idPrefix}-counts`} aria-hidden="true">
+      <div className="topic-card-line topic-card-desc">{topic.desc}</div>
+      <div className="topic-card-line topic-card-counts">
         {`${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`}
       </div>
     </div>

@@ -50,7 +50,7 @@ async function open(props: TopicListProps = { search: "true", cache: "true" }) {
   await act(() => flushHost(20));
   return view;
 }
-const names = () => screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label")).filter((n) => n?.startsWith("话题"));
+const names = () => screen.queryAllByRole("group").map((g) => g.getAttribute("aria-label")).filter((n) => n?.startsWith("话题"));
 const field = () => screen.getByRole("searchbox", { name: "搜索话题" });
 
 describe("TopicList start", () => {
