@@ -3,7 +3,7 @@
 import { useEffect, type ReactNode } from "react";
 import { ChannelManager, notifyHost } from "../utils/channel";
 import { QrvColors, QrvTextStyles } from "../utils/styles";
-import { useThemedAsset } from "../utils/theme";
+import { useTheme, useThemedAsset } from "../utils/theme";
 import { Img } from "./img";
 import "./qrv_app_bar.css";
 
@@ -31,9 +31,11 @@ export function QrvBackButton(): ReactNode {
 }
 
 export function QrvAppBar({ title, actions, bottom, height = 44, leading }: QrvAppBarProps): ReactNode {
-  // Dark status-bar icons over the light bar, asked again on every build of the bar.
+  // Dark status-bar icons over the light bar (light ones over the dark theme's), asked again on
+  // every build of the bar.
+  const lightStatusBar = useTheme() !== "dark";
   useEffect(() => {
-    notifyHost("setStatusBar", { lightStatusBar: true });
+    notifyHost("setStatusBar", { lightStatusBar });
   });
   return (
     <header className="qrv-app-bar" style={{ background: QrvColors.barBackground }}>
