@@ -95,7 +95,18 @@ export async function trackTraffic(page: Page): Promise<void> {
       traffic.started++;
       traffic.fetches++;
       traffic.peak = Math.max(traffic.peak, traffic.fetches);
-      return fetch(...args).finally(() => traffic.fetches--);
+      // In flight until its body is read: the module acts on an answer only then.
+      return fetch(...args).then(
+        (response) => {
+          const text = response.text.bind(response);
+          response.text = () => text().finally(() => traffic.fetches--);
+          return response;
+        },
+        (error: unknown) => {
+          traffic.fetches--;
+          throw error;
+        },
+      );
     };
     const native = w.QuorvinNative;
     const post = native.postMessage.bind(native);

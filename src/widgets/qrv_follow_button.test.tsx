@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../test/fake_host";
 import { QrvFollowButton, type QrvFollowButtonProps } from "./qrv_follow_button";
 
@@ -27,6 +27,7 @@ beforeEach(() => {
   post.mockReset();
   post.mockResolvedValue(answer(0));
 });
+afterEach(() => vi.useRealTimers());
 
 describe("QrvFollowButton", () => {
   it.each([
@@ -91,6 +92,23 @@ describe("QrvFollowButton", () => {
     setUp({ following: false, userId: "42" }, { startLoginIfNeeded: { result: -1 } });
     await tap();
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the host's login step", "startLoginIfNeeded", { userId: "42" }, []],
+    ["the verification", "showGeeDialog", { topicId: "8" }, [answer(1028, "请先验证")]],
+  ])("%s waits as long as the user needs, and is forgotten when the button goes away", async (_name, method, target, answers) => {
+    vi.useFakeTimers();
+    answers.forEach((a) => post.mockResolvedValueOnce(a));
+    const { unmount } = setUp({ following: false, ...target }, { [method]: "silent" });
+    fireEvent.click(screen.getByRole("button"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.callsOf(method)).toHaveLength(1);
+    expect(host.bridge.pendingCount).toBe(1);
+    unmount();
+    expect(host.bridge.pendingCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(post).toHaveBeenCalledTimes(answers.length);
   });
 
   it("a topic answered 15016 shows 已关注 without a toast", async () => {

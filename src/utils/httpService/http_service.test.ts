@@ -5,7 +5,7 @@ import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fak
 import { installRequestPipeline } from "../../test/request_pipeline";
 import { BridgeError } from "../channel";
 import { AccountChanged, CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, SetupError, type RequestOptions } from "./http_service";
-import { installFakeFetch, type FakeFetch } from "./testing/fake_fetch";
+import { installFakeFetch, OK_BODY, type FakeFetch } from "./testing/fake_fetch";
 import { HOSTS } from "./testing/test_hosts";
 
 let host: FakeHost;
@@ -173,6 +173,54 @@ describe("headers and cookies", () => {
   });
 });
 
+describe("host round trips before the send", () => {
+  const ROUND_TRIP = 40;
+  afterEach(() => vi.useRealTimers());
+
+  /** The host round trips from the call to the moment the request leaves. */
+  async function roundTripsBefore(request: () => Promise<unknown>): Promise<number> {
+    let leftAt = NaN;
+    net.reply = () => {
+      leftAt = Date.now();
+      return { body: OK_BODY };
+    };
+    const start = Date.now();
+    const done = request();
+    await vi.advanceTimersByTimeAsync(10 * ROUND_TRIP);
+    await done;
+    return (leftAt - start) / ROUND_TRIP;
+  }
+
+  it("the first request leaves after set-up's and its own questions, a later one after its own", async () => {
+    vi.useFakeTimers();
+    host.answerDelayMs = ROUND_TRIP;
+    const request = () => HttpService.get({ url: "x", showLoading: true });
+    expect(await roundTripsBefore(request)).toBe(2);
+    expect(await roundTripsBefore(request)).toBe(1);
+    // Every question was asked, and the indicator shown and hidden, without waiting for it.
+    expect(host.calls.map((c) => c.method)).toEqual([
+      "getEnv", "getEmbedProxy", "getGids", "getCookieInfo", "getHTTPHeaders", "showLoading", "hideLoading",
+      "getGids", "getCookieInfo", "getHTTPHeaders", "showLoading", "hideLoading",
+    ]);
+  });
+
+  it.each<[string, FakeAnswers, string]>([
+    ["a login question the host never answers", { getCookieInfo: "silent" }, "timeout"],
+    ["a set-up question the host never answers", { getEnv: "silent" }, "timeout"],
+    ["the first failing step, whatever comes later", { getGids: { error: { code: "E", message: "down" } }, getHTTPHeaders: "silent" }, "E"],
+  ])("fails the request on %s, and sends nothing", async (_name, answers, code) => {
+    vi.useFakeTimers();
+    setUp(answers);
+    const onError = vi.fn();
+    const request = HttpService.get({ url: "x", onError }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await request).toMatchObject({ name: "BridgeError", code });
+    expect(net.requests).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+    expect(host.bridge.pendingCount).toBe(0);
+  });
+});
+
 describe("set-up", () => {
   it("a failed set-up fails that request; the next one tries again", async () => {
     const onError = vi.fn();
@@ -235,6 +283,36 @@ describe("answers", () => {
     expect(onSuccess).toHaveBeenCalledWith(body(retcode));
   });
 
+  describe("an API that answers -200 to everything", () => {
+    const setupRoutes = () => navigatorState.current!.entries.filter((e) => e.name === "initAccount" && !e.leaving);
+    beforeEach(() => {
+      navigatorState.current = new RouteStack({ initAccount: () => "init" });
+      net.reply = () => ({ body: body(-200) });
+    });
+
+    it("opens one set-up screen for many requests, and none while it is open", async () => {
+      await Promise.all(Array.from({ length: 20 }, (_, i) => HttpService.get({ url: `r${i}` })));
+      expect(setupRoutes()).toHaveLength(1);
+      await HttpService.post({ url: "later" });
+      expect(setupRoutes()).toHaveLength(1);
+    });
+
+    it("opens none for a request sent while one was open, answered after it closed; a later request opens one", async () => {
+      navigatorState.current!.pushNamed("initAccount");
+      const held: (() => void)[] = [];
+      net.reply = () => new Promise((release) => held.push(() => release({ body: body(-200) })));
+      const own = HttpService.post({ url: "user/api/userInfoInitialize" });
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      navigatorState.current!.pop();
+      held[0]();
+      await own;
+      expect(setupRoutes()).toHaveLength(0);
+      net.reply = () => ({ body: body(-200) });
+      await HttpService.get({ url: "x" });
+      expect(setupRoutes()).toHaveLength(1);
+    });
+  });
+
   it("-200 without a route stack does nothing", async () => {
     net.reply = () => ({ body: body(-200) });
     const onSuccess = vi.fn();
@@ -293,8 +371,23 @@ describe("loading indicator", () => {
   });
 
   it("concurrent requests show it once", async () => {
-    await Promise.all([HttpService.get({ url: "a", showLoading: true }), HttpService.get({ url: "b", showLoading: true })]);
+    // Both are in flight before either is answered.
+    const held: (() => void)[] = [];
+    net.reply = () => new Promise((release) => held.push(() => release({ body: OK_BODY })));
+    const requests = [HttpService.get({ url: "a", showLoading: true }), HttpService.get({ url: "b", showLoading: true })];
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held.forEach((release) => release());
+    await Promise.all(requests);
     expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+  });
+
+  it("waits for neither the showing nor the hiding", async () => {
+    setUp({ showLoading: "silent", hideLoading: "silent" });
+    const onSuccess = vi.fn();
+    expect(await HttpService.get({ url: "a", showLoading: true, onSuccess })).toMatchObject({ statusCode: 200 });
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+    expect(host.bridge.pendingCount).toBe(0);
   });
 
   it.each([
