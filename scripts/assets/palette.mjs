@@ -31,3 +31,5 @@ export const darkShade = rgba("#202326");
 export const darkHighlight = rgba("#4A4F55");
 export const darkBrandPale = rgba("#1B3A55");
 export const darkSky = rgba("#15324B");
+export const darkSpeck = rgba("#2A5C86");
+export const darkFloor = rgba("#0B0C0D");

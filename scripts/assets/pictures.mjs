@@ -6,13 +6,14 @@ import {
   brand,
   brandDeep,
   brandPale,
-  darkBrandPale,
   darkDivider,
   darkGray3,
   darkHighlight,
   darkMist,
   darkShade,
+  darkFloor,
   darkSky,
+  darkSpeck,
   darkSlate,
   divider,
   gray3,
@@ -23,15 +24,16 @@ import {
 } from "./palette.mjs";
 
 // The colours of the pictures that have a dark variant, by role.
-const lightTones = { ground: divider, mark: gray3, mist, slate, shade, highlight: white, speck: brandPale, sky: brandPale, glow: white };
+const lightTones = { ground: divider, mark: gray3, floor: mist, mist, slate, shade, highlight: white, speck: brandPale, sky: brandPale, glow: white };
 const darkTones = {
   ground: darkDivider,
   mark: darkGray3,
+  floor: darkFloor,
   mist: darkMist,
   slate: darkSlate,
   shade: darkShade,
   highlight: darkHighlight,
-  speck: darkBrandPale,
+  speck: darkSpeck,
   sky: darkSky,
   glow: darkHighlight,
 };
@@ -67,7 +69,7 @@ export const imageLoadFailedDark = (c) => imageLoadFailed(c, darkTones);
 /** Empty-state illustration: an open, empty carton with a few specks floating out of it. */
 export function noData(c, tones = lightTones) {
   const { ground, mist, slate, shade, highlight, speck } = tones;
-  c.fill(ellipse(75, 96, 50, 6.5), withAlpha(mist, 0.8));
+  c.fill(ellipse(75, 96, 50, 6.5), withAlpha(tones.floor, 0.8));
   // Inside of the box, seen through its open top.
   c.fill(polygon([[45, 52], [105, 52], [97, 41], [53, 41]]), linearGradient(0, 41, 0, 52, [[0, shade], [1, slate]]));
   // Flaps folded outwards.
