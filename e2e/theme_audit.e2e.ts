@@ -3,7 +3,7 @@ import { writeFileSync, mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { openModule, screenshot, type ScriptedAnswers } from "./support/harness";
+import { openModule, screenshot, switchboard, type ScriptedAnswers } from "./support/harness";
 import { audit, serious, settle, themeAnswers, type Theme } from "./support/audit";
 
 const hostState: ScriptedAnswers = {
@@ -16,7 +16,7 @@ const hostState: ScriptedAnswers = {
 };
 
 /** Page paths, and screens reached from the settings hub that have none of their own. */
-const screens: { name: string; path: string; then?: (page: Page) => Promise<void> }[] = [
+const screens: { name: string; path: string; before?: () => Promise<unknown>; then?: (page: Page) => Promise<void> }[] = [
   ...[
     "mainRoute", "setting", "fans", "follow", "follow?index=1", "editAccount", "editAccount?change_avatar=1", "topiclist",
     "chatBlacklist", "blackList", "notifySetting", "editIntroduce", "editAvatar", "initAccount", "avatarFrame", "recommend",
@@ -28,12 +28,19 @@ const screens: { name: string; path: string; then?: (page: Page) => Promise<void
     then: (page: Page) => page.getByRole("button", { name: row }).click(),
   })),
   { name: "logout-dialog", path: "setting", then: (page: Page) => page.getByRole("button", { name: "退出登录" }).click() },
+  { name: "gender-sheet", path: "editAccount", then: (page: Page) => page.getByRole("button", { name: /性别/ }).click() },
+  {
+    name: "blackList-empty",
+    path: "blackList",
+    before: () => switchboard().fault({ path: "/user/api/defriendList", body: { retcode: 0, message: "OK", data: { list: [], last_id: "", is_last: true } } }),
+  },
 ];
 
 const contrastDir = join(import.meta.dirname, "..", "test-results", "contrast-light");
 
 describe.each<Theme>(["light", "dark"])("every screen in the %s theme", (theme) => {
-  it.each(screens)("$name is drawn with no serious accessibility finding", async ({ name, path, then }) => {
+  it.each(screens)("$name is drawn with no serious accessibility finding", async ({ name, path, before, then }) => {
+    await before?.();
     const session = await openModule({ path: `quorvin://embed/${path}`, answers: { ...hostState, ...themeAnswers(theme) } });
     const { page } = session;
     await page.locator("h1").first().waitFor();
