@@ -7,7 +7,7 @@ import { startStandIn, type RunningStandIn } from "../../server/start";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { defaultHostAnswers } from "./default_answers";
-import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
+import { pageWire, ScriptedHost, type ScriptedAnswers } from "./scripted_host";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
@@ -129,7 +129,7 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
   const page = await context.newPage();
   const uncaught: string[] = [];
   page.on("pageerror", (error) => uncaught.push(error.message));
-  const host = new ScriptedHost(page, { ...defaultHostAnswers(login), ...options.answers });
+  const host = new ScriptedHost(pageWire(page), { ...defaultHostAnswers(login), ...options.answers });
   await host.attach();
   await page.goto(`${siteUrl()}${options.base ?? "/"}`);
   await host.ready;

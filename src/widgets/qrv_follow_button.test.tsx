@@ -142,6 +142,26 @@ describe("QrvFollowButton", () => {
   });
 
   it.each([
+    ["the verification of a topic follow", { topicId: "8" }, "showGeeDialog", 1],
+    ["the verification of a user follow", { userId: "7" }, "showGeeDialog", 1],
+    ["the login check of a user follow", { userId: "7" }, "startLoginIfNeeded", 0],
+  ])("a host error in %s stops it there, with nothing uncaught", async (_name, target, method, posts) => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      post.mockResolvedValue(answer(1028, "请先验证"));
+      setUp({ following: false, ...target }, { [method]: { error: { code: "failed", message: "no dialog" } } });
+      await tap();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(post).toHaveBeenCalledTimes(posts);
+      expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
+  });
+
+  it.each([
     ["a refusal with a message", answer(-1, "操作太频繁"), "操作太频繁"],
     ["a refusal without a message", answer(-1), "服务异常"],
     ["a body that is no envelope", { statusCode: 502, data: "Bad Gateway" }, "服务异常"],
