@@ -10,6 +10,7 @@ import { buildForBench, type BenchBuild } from "./build";
 import { bundleFigures } from "./bundle_size";
 import { longListFigures } from "./long_list";
 import { memorySoakFigures } from "./memory_soak";
+import { networkExchangeFigures } from "./network_exchanges";
 import { pageSwitchFigures } from "./page_switch";
 import { pipelineFigures } from "./pipeline";
 import { formatTable, runBenchmark, type Figure } from "./runner";
@@ -30,6 +31,7 @@ const BENCHMARKS: { name: string; budget: string; run(c: Context): Promise<Figur
   { name: "switch", budget: "≤ 50 ms", run: (c) => pageSwitchFigures(c.browser, c.site) },
   { name: "list", budget: "≤ 60 rows, p95 frame ≤ 20 ms, ≤ 2 MB per 1,000 rows", run: (c) => longListFigures(c.browser, c.site) },
   { name: "soak", budget: "heap within 10 %", run: (c) => memorySoakFigures(c.browser, c.site) },
+  { name: "network", budget: "host transport: no exchange by the page", run: (c) => networkExchangeFigures(c.browser, c.built) },
 ];
 
 function machine(): string {

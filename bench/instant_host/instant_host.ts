@@ -1,8 +1,9 @@
 // A native host inside the page that answers every call at once (in a microtask), over the
 // Android transport: what the benchmarks time is then the module's own work, not the round trips
-// of a host driven from another process. Given `startPath`, it opens that page as soon as the
-// module is ready, as a native host does. Installed only where `window.__benchHost` asks for it
-// and no other host is present.
+// of a host driven from another process. It performs the module's "httpRequest" calls with the
+// page's own fetch, the nearest a page comes to a native HTTP stack. Given `startPath`, it opens
+// that page as soon as the module is ready, as a native host does. Installed only where
+// `window.__benchHost` asks for it and no other host is present.
 
 import { readModuleText, replyText, startEmbedPageText } from "../../src/test/host_answers";
 import { hostAnswerTable, type HostLogin } from "../host_table";
@@ -28,6 +29,15 @@ export interface InstantHost {
   visit(pagePaths: string[], quietMs: number, timeoutMs: number): Promise<void>;
 }
 
+/** The arguments of "httpRequest" (the module's own, so trusted here). */
+interface HttpArgs {
+  requestId: string;
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
 type HostWindow = Window & {
   QuorvinNative?: { postMessage(text: string): void };
   quorvinBridge?: { receive(text: string): void };
@@ -46,6 +56,36 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
 
   const deliver = (text: string) => queueMicrotask(() => w.quorvinBridge?.receive(text));
+  const answer = (id: number, result: unknown) => deliver(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }));
+  const requestsInFlight = new Map<string, AbortController>();
+  let cookieWritten: string | undefined;
+
+  const performHttp = (id: number, args: HttpArgs) => {
+    const headers: Record<string, string> = {};
+    let cookie = "";
+    for (const [name, value] of Object.entries(args.headers)) {
+      if (name.toLowerCase() === "cookie") cookie = value;
+      else if (name.toLowerCase() !== "referer") headers[name] = value;
+    }
+    // A page's fetch cannot send a Cookie header: this host puts the request's login where the
+    // fetch takes it along (the stand-in is on the page's host), as a native host's header would.
+    // Written only when it changes: each write is a trip to the browser's cookie store.
+    if (cookie !== cookieWritten) {
+      cookieWritten = cookie;
+      const given = new Map(cookie.split("; ").filter(Boolean).map((pair) => [pair.slice(0, pair.indexOf("=")), pair] as const));
+      for (const name of ["stuid", "stoken"]) {
+        document.cookie = given.get(name) ? `${given.get(name)}; Path=/; SameSite=Lax` : `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+      }
+    }
+    const controller = new AbortController();
+    requestsInFlight.set(args.requestId, controller);
+    w.fetch(args.url, { method: args.method, headers, body: args.body ?? undefined, credentials: "include", redirect: "manual", signal: controller.signal })
+      .then(async (response) => answer(id, { result: 0, data: { status: response.status, body: await response.text() } }))
+      .catch((e: unknown) =>
+        answer(id, { result: -1, data: { error: controller.signal.aborted ? "cancelled" : "network", message: String(e) } }),
+      )
+      .finally(() => requestsInFlight.delete(args.requestId));
+  };
   const startEmbedPage = (pagePath: string): Promise<void> => {
     const id = nextId++;
     const answered = new Promise<void>((resolve) => replies.set(id, resolve));
@@ -65,6 +105,11 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         replies.delete(message.id);
       } else if (message.type === "call") {
         calls.set(message.method, (calls.get(message.method) ?? 0) + 1);
+        if (message.method === "httpRequest") return performHttp(message.id, message.args as HttpArgs);
+        if (message.method === "httpCancel") {
+          requestsInFlight.get(String((message.args as { requestId?: unknown } | null)?.requestId))?.abort();
+          return answer(message.id, { result: 0, data: {} });
+        }
         const reply = replyText(answers, message.id, message.method, message.args);
         if (reply !== undefined) deliver(reply);
       }

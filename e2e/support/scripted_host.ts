@@ -142,22 +142,31 @@ export class ScriptedHost extends HostCallLog<HostCall> {
     return this.argsOf("openNativePage") as { url: string; urlParams: unknown }[];
   }
 
+  /** Waits until the host has answered a request whose address holds `urlPart`. */
+  async waitForHttpAnswer(urlPart: string, method: "GET" | "POST" = "GET", timeoutMs = 10_000): Promise<HostHttpAnswer> {
+    const find = () => this.httpExchanges.find((e) => e.request.url.includes(urlPart) && e.request.method === method);
+    await this.waitUntil(() => find() !== undefined, `no answer to ${method} ${urlPart}`, timeoutMs);
+    return find()!.answer;
+  }
+
   /** Waits until a call of `method` (matching `predicate`) has arrived; returns it. */
   waitForCall(method: string, predicate: (args: unknown) => boolean = () => true, timeoutMs = 10_000): Promise<HostCall> {
     const find = () => this.calls.find((c) => c.method === method && predicate(c.args));
+    return this.waitUntil(() => find() !== undefined, `no "${method}" call`, timeoutMs).then(() => find()!);
+  }
+
+  private waitUntil(done: () => boolean, failure: string, timeoutMs: number): Promise<void> {
     return new Promise((resolve, reject) => {
-      const found = find();
-      if (found) return resolve(found);
+      if (done()) return resolve();
       const timer = setTimeout(() => {
         this.waiters.delete(check);
-        reject(new Error(`no "${method}" call within ${timeoutMs} ms`));
+        reject(new Error(`${failure} within ${timeoutMs} ms`));
       }, timeoutMs);
       const check = () => {
-        const hit = find();
-        if (!hit) return;
+        if (!done()) return;
         clearTimeout(timer);
         this.waiters.delete(check);
-        resolve(hit);
+        resolve();
       };
       this.waiters.add(check);
     });

@@ -75,11 +75,14 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
       shown.current = kept;
       rebuild();
     });
-    void requestAvatarSet(false).then((data) => {
-      if (!data || picked.current) return;
-      const fallback = asMap(data.default_avatar);
-      write({ avatar: optText(fallback.id), avatarUrl: optText(fallback.icon) });
-    });
+    requestAvatarSet(false).then(
+      (data) => {
+        if (!data || picked.current) return;
+        const fallback = asMap(data.default_avatar);
+        write({ avatar: optText(fallback.id), avatarUrl: optText(fallback.icon) });
+      },
+      (e: unknown) => console.debug("init account: the default avatar stopped", e),
+    );
   });
 
   useAfterLeaving(() => {

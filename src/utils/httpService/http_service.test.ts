@@ -119,7 +119,6 @@ describe("headers and cookies", () => {
     expect(h["x-base"]).toBeUndefined();
     expect(h.ds).toMatch(/^\d{10},[a-zA-Z0-9]{6},[0-9a-f]{32}$/);
     expect(h.referer).toBeUndefined(); // it goes as the fetch referrer
-    expect(last().credentials).toBe("include");
   });
 
   it("ignores host headers unless result is 0", async () => {
@@ -142,9 +141,22 @@ describe("headers and cookies", () => {
     setConfigForTests({ hosts: { dev: "http://localhost:8787" } });
     await HttpService.get({ url: "x" });
     expect(last().cookie).toBe("stuid=10001; stoken=token-10001");
+    expect(last().credentials).toBe("include");
     host.answers.getCookieInfo = { result: -1, data: { accountID: "10001", cookieInfo: "token-10001" } };
     await HttpService.get({ url: "x" });
     expect(last().cookie).toBe("");
+  });
+
+  it.each([
+    ["no cookieDomain", "http://api.localhost:8787", undefined],
+    ["a cookieDomain that does not cover the API", "http://api.other.example", "other.example"],
+  ])("an API on another host than the page's gets no login cookie and no credentials (%s)", async (_name, dev, cookieDomain) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    setConfigForTests({ hosts: { dev }, cookieDomain });
+    await HttpService.get({ url: "x" });
+    await HttpService.get({ url: "y" });
+    expect(net.requests.map((r) => [r.cookie, r.credentials])).toEqual([["", "omit"], ["", "omit"]]);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("without login"))).toHaveLength(1);
   });
 
   it("a request tied to an account goes only under that account's login", async () => {

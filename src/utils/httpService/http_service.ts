@@ -2,7 +2,8 @@
 // the host's loading indicator, and the app-wide handling of expired logins and overload.
 
 import { config } from "../../config";
-import { sendHttp, takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { resetSendHttpForTests, sendHttp } from "../../platform/send_http";
 import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage, showToast, type HostAnswer } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
 import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";
@@ -107,6 +108,7 @@ export function resetHttpServiceForTests(): void {
   clientReady = false;
   loadingShown = false;
   resetClientForTests();
+  resetSendHttpForTests();
 }
 
 /** Sets or replaces a header; names match in any case. */
@@ -294,7 +296,7 @@ async function _sendRequest(
     loadingShown = true;
     notifyHost("showLoading");
   }
-  // 10. Send.
+  // 10. Send, by the transport the settings choose.
   const address = joinAddress(base.baseUrl, options.url);
   const request: HttpRequest = {
     method,
