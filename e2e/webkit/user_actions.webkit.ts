@@ -88,7 +88,9 @@ describe("in WebKit, a user", () => {
     // Rows of the second page come into the list, and no page is asked for twice.
     await scrollToEnd(session);
     await session.waitFor({ css: "[role=listitem][data-index='25']" });
-    expect(new Set(await cursors()).size).toBe((await cursors()).length);
+    // Read once: a further page may be asked for between two reads.
+    const asked = await cursors();
+    expect(new Set(asked).size).toBe(asked.length);
     await session.screenshot("fans_second_page");
     expect(session.uncaught).toEqual([]);
   });
