@@ -11,7 +11,8 @@ export const pagePath = (path: string): string => `quorvin://embed${path}`;
 /** Screens with content that tells they are drawn: their title and their first content. */
 export const DRAWN: Readonly<Record<string, Marker>> = {
   "/setting": { scope: ROOT, text: "退出登录" },
-  "/notifySetting": { scope: ROOT, text: "有以下消息通知我" },
+  // Its switches stay disabled until their group's settings are in.
+  "/notifySetting": { scope: ROOT, text: "有以下消息通知我", selector: "[role=switch]", absent: "[role=switch]:disabled" },
   "/fans": { scope: ROOT, text: "粉丝", selector: ROW },
   "/follow": { scope: ROOT, text: "关注", selector: ROW },
   "/topiclist": { scope: ROOT, text: "全部话题", selector: ROW },

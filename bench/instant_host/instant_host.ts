@@ -1,6 +1,7 @@
-// A native host inside the page that answers every call at once (in a microtask), over the
-// Android transport: what the benchmarks time is then the module's own work, not the round trips
-// of a host driven from another process. Given `startPath`, it opens that page as soon as the
+// A native host inside the page that answers every call at once (in a microtask), or after a
+// set delay (a phone's WebView bridge round trip), over the Android transport: what the
+// benchmarks time is then the module's own work, not the round trips of a host driven from
+// another process. Given `startPath`, it opens that page as soon as the
 // module is ready, as a native host does. Installed only where `window.__benchHost` asks for it
 // and no other host is present.
 
@@ -11,11 +12,27 @@ export interface InstantHostSettings {
   login: HostLogin;
   /** A page path to open on "ready". */
   startPath?: string;
+  /** Answer each call this many milliseconds after it was made (default: in a microtask). */
+  answerDelayMs?: number;
+  /** Keep the timed log of calls and fetches (off where it would weigh on the page's heap). */
+  keepLog?: boolean;
+}
+
+/** A host call or a request sent by fetch, in page time (performance.now()). */
+export interface TimedExchange {
+  kind: "call" | "fetch";
+  /** The method called, or the request's address. */
+  name: string;
+  start: number;
+  /** When the answer reached the module (undefined while none has). */
+  end?: number;
 }
 
 export interface InstantHost {
   /** Calls per method name. */
   readonly calls: Map<string, number>;
+  /** Every call and fetch in the order they were made (with `keepLog`). */
+  readonly log: TimedExchange[];
   readonly ready: Promise<void>;
   /** Sends "startEmbedPage" and resolves on the module's answer. */
   startEmbedPage(pagePath: string): Promise<void>;
@@ -38,6 +55,7 @@ type HostWindow = Window & {
 function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const answers = hostAnswerTable(settings.login);
   const calls = new Map<string, number>();
+  const log: TimedExchange[] = [];
   const replies = new Map<number, () => void>();
   let nextId = 1;
   let lastActivity = performance.now();
@@ -65,8 +83,16 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         replies.delete(message.id);
       } else if (message.type === "call") {
         calls.set(message.method, (calls.get(message.method) ?? 0) + 1);
+        const entry: TimedExchange = { kind: "call", name: message.method, start: performance.now() };
+        if (settings.keepLog) log.push(entry);
         const reply = replyText(answers, message.id, message.method, message.args);
-        if (reply !== undefined) deliver(reply);
+        if (reply === undefined) return;
+        const answer = () => {
+          entry.end = performance.now();
+          w.quorvinBridge?.receive(reply);
+        };
+        if (settings.answerDelayMs) setTimeout(answer, settings.answerDelayMs);
+        else queueMicrotask(answer);
       }
     },
   };
@@ -75,9 +101,11 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   w.fetch = (input, init) => {
     fetching++;
     lastActivity = performance.now();
+    const entry: TimedExchange = { kind: "fetch", name: String(input instanceof Request ? input.url : input), start: lastActivity };
+    if (settings.keepLog) log.push(entry);
     return pageFetch(input, init).finally(() => {
       fetching--;
-      lastActivity = performance.now();
+      lastActivity = entry.end = performance.now();
     });
   };
   new PerformanceObserver(() => (lastActivity = performance.now())).observe({ type: "resource" });
@@ -95,6 +123,7 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
 
   return {
     calls,
+    log,
     ready,
     startEmbedPage,
     settle,
