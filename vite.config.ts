@@ -3,6 +3,8 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { handleRelayRequest } from "./host/http_relay/relay";
+import { RELAY_PATH } from "./host/http_relay/relay_address";
 
 // The host's deployment settings (config.js beside index.html) load before the module's script.
 const hostSettings = (): Plugin => ({
@@ -11,6 +13,15 @@ const hostSettings = (): Plugin => ({
     order: "post",
     handler: (_html, ctx) =>
       ctx.path === "/index.html" ? [{ tag: "script", attrs: { src: "./config.js" }, injectTo: "head-prepend" }] : [],
+  },
+});
+
+// The development host performs the module's requests ("httpRequest") through this relay.
+const httpRelay = (): Plugin => ({
+  name: "http-relay",
+  apply: "serve",
+  configureServer(dev) {
+    dev.middlewares.use(RELAY_PATH, (req, res) => void handleRelayRequest(req, res));
   },
 });
 
@@ -40,7 +51,7 @@ const COMMON_MODULES =
 // Relative asset addresses: a native host serves dist/ from its own files under any prefix.
 export default defineConfig({
   base: "./",
-  plugins: [react(), hostSettings(), eagerEntry()],
+  plugins: [react(), hostSettings(), eagerEntry(), httpRelay()],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -12,7 +12,7 @@ export default defineConfig({
         test: {
           name: "dom",
           include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.{ts,tsx}"],
-          exclude: ["src/**/*.node.test.ts"],
+          exclude: ["src/**/*.node.test.ts", "host/**/*.node.test.ts"],
           environment: "happy-dom",
           setupFiles: ["src/test/setup.ts"],
           // Property tests run dozens of cases each; on a busy machine 5 s is too tight a bound.
@@ -36,7 +36,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
+        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts", "host/**/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
       },
     ],
   },

@@ -9,7 +9,9 @@ export type CallOutcome =
   | { kind: "result"; text: string }
   | { kind: "error"; code: string; message: string }
   | { kind: "notImplemented" }
-  | { kind: "silent" };
+  | { kind: "silent" }
+  /** Answered once the host's own work is done (a request it performs for the module). */
+  | { kind: "later"; outcome: Promise<CallOutcome> };
 
 export interface ModuleCall {
   id: number;
@@ -70,6 +72,8 @@ export class BridgeHost {
   private outbox: Array<{ text: string; callId?: number }> = [];
   private readonly pending = new Map<number, PendingCall>();
   private nextId = 1;
+  // Changes whenever the module page that made the calls goes: late answers are then dropped.
+  private session = 0;
 
   constructor(private readonly options: BridgeHostOptions) {}
 
@@ -82,6 +86,7 @@ export class BridgeHost {
     if (frame === this.frame) return;
     this.frame = frame;
     this.isReady = false;
+    this.session++;
     this.abandonSentCalls("the module page was replaced");
   }
 
@@ -89,6 +94,7 @@ export class BridgeHost {
   pageLeft(frame: FrameWindow): boolean {
     if (frame !== this.frame) return false;
     this.isReady = false;
+    this.session++;
     this.abandonSentCalls("the module page was left");
     return true;
   }
@@ -154,7 +160,10 @@ export class BridgeHost {
 
   private onModuleReady(): void {
     // A second ready means the page inside the frame started again: its old calls are gone.
-    if (this.isReady) this.abandonSentCalls("the module page started again");
+    if (this.isReady) {
+      this.session++;
+      this.abandonSentCalls("the module page started again");
+    }
     this.isReady = true;
     const queued = this.outbox;
     this.outbox = [];
@@ -182,6 +191,10 @@ export class BridgeHost {
     } catch (e) {
       outcome = { kind: "error", code: "host_failure", message: e instanceof Error ? e.message : String(e) };
     }
+    this.answer(id, outcome);
+  }
+
+  private answer(id: number, outcome: CallOutcome): void {
     switch (outcome.kind) {
       case "result":
         this.reply({ type: "reply", id, result: outcome.text });
@@ -194,6 +207,16 @@ export class BridgeHost {
         return;
       case "silent":
         return;
+      case "later": {
+        const session = this.session;
+        void outcome.outcome
+          .catch((e: unknown): CallOutcome => ({ kind: "error", code: "host_failure", message: e instanceof Error ? e.message : String(e) }))
+          .then((done) => {
+            // The page that asked is gone; its successor never made this call.
+            if (session === this.session) this.answer(id, done);
+          });
+        return;
+      }
     }
   }
 

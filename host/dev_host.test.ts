@@ -199,3 +199,75 @@ it.each<[unknown, string | null]>([
 ])("the web view overlay loads %j as %j", (urlParams, expected) => {
   expect(webviewLink({ url: WEBVIEW_PAGE, urlParams })).toBe(expected);
 });
+
+describe("requests the host performs for the module", () => {
+  /** A host whose relay waits until the test answers; the module is ready on a fake frame. */
+  function withRelay() {
+    const asked: Array<{ args: unknown; signal: AbortSignal; answer(text: string): void }> = [];
+    const posted: Array<Record<string, unknown>> = [];
+    const frame = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+    const relay = (args: unknown, signal: AbortSignal) =>
+      new Promise<string>((resolve) => {
+        asked.push({ args, signal, answer: resolve });
+        signal.addEventListener("abort", () => resolve('{"result":-1,"data":{"error":"cancelled","message":"x"}}'));
+      });
+    const host = new DevHostController({ origin: ORIGIN, apiBase: "x", relay });
+    host.attachFrame(frame);
+    host.state.token = TOKEN;
+    const send = (message: unknown) => host.bridge.handleMessage({ source: frame, origin: ORIGIN, data: JSON.stringify(message) });
+    send({ type: "ready" });
+    const request = (id: number, requestId: string) =>
+      send({ type: "call", id, channel: METHOD_CHANNEL, method: "httpRequest", args: { requestId, url: "http://api/x", headers: { cookie: `stoken=${TOKEN}` } } });
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { host, asked, posted, send, request, flush, frame };
+  }
+
+  it("answers httpRequest once the relay has, and logs the exchange with the token masked", async () => {
+    const { host, asked, posted, request, flush } = withRelay();
+    request(7, "r1");
+    expect(posted).toEqual([]);
+    asked[0].answer('{"result":0,"data":{"status":200,"body":"{}"}}');
+    await flush();
+    expect(posted).toEqual([{ type: "reply", id: 7, result: '{"result":0,"data":{"status":200,"body":"{}"}}' }]);
+    expect(host.relayedRequests).toBe(1);
+    expect(host.logs.at(-1)?.answer).toBe("HTTP 200, 2 characters");
+    expect(JSON.stringify(host.logs)).not.toContain(TOKEN);
+  });
+
+  it("stops a request on httpCancel and answers it cancelled", async () => {
+    const { asked, posted, request, send, flush } = withRelay();
+    request(7, "r1");
+    send({ type: "call", id: 8, channel: METHOD_CHANNEL, method: "httpCancel", args: { requestId: "r1" } });
+    await flush();
+    expect(asked[0].signal.aborted).toBe(true);
+    expect(posted.map((m) => m.id)).toEqual([8, 7]);
+    expect(JSON.parse(posted[1].result as string)).toMatchObject({ result: -1, data: { error: "cancelled" } });
+  });
+
+  it("sends no late answer into a module page that started again", async () => {
+    const { asked, posted, request, send, flush } = withRelay();
+    request(7, "r1");
+    send({ type: "ready" });
+    asked[0].answer('{"result":0,"data":{"status":200,"body":"{}"}}');
+    await flush();
+    expect(posted).toEqual([]);
+  });
+
+  it("answers not implemented when the module should fall back to fetch, and reloads the module for each choice", () => {
+    const { host, posted } = withRelay();
+    host.setTransport("fallback");
+    expect(host.frameKey).toBe(1);
+    expect(host.state.modes.httpRequest).toBe("notImplemented");
+    expect(host.transportSummary()).toBe("host transport until the first httpRequest is refused");
+    host.setTransport("host");
+    expect(host.state.modes.httpRequest).toBeUndefined();
+    host.setTransport("fallback");
+    // The frame is new: a module there says ready again.
+    const frame = { postMessage: (text: string) => posted.push(JSON.parse(text)) };
+    host.attachFrame(frame);
+    host.bridge.handleMessage({ source: frame, origin: ORIGIN, data: '{"type":"ready"}' });
+    host.bridge.handleMessage({ source: frame, origin: ORIGIN, data: JSON.stringify({ type: "call", id: 9, channel: METHOD_CHANNEL, method: "httpRequest", args: { requestId: "r2" } }) });
+    expect(posted.at(-1)).toEqual({ type: "reply", id: 9, notImplemented: true });
+    expect(host.transportSummary()).toBe("fetch, after the host answered httpRequest with not implemented");
+  });
+});

@@ -3,7 +3,17 @@
 
 import { fetchSeededAccounts, type SeededAccount } from "./accounts";
 import { BridgeHost, type CallOutcome, type FrameWindow, type InboundMessage, type ModuleCall } from "./bridge_host";
-import { ANSWER_MODES, answerCall, createHostState, type AnswerMode, type HostEffects, type HostState } from "./host_state";
+import {
+  ANSWER_MODES,
+  answerCall,
+  createHostState,
+  HTTP_TRANSPORT_CHOICES,
+  type AnswerMode,
+  type HostEffects,
+  type HostState,
+  type HttpTransportChoice,
+} from "./host_state";
+import { relayHttpRequest } from "./http_relay/relay_client";
 import { brief, maskSecrets, pretty, prettyAnswer, summariseTracking } from "./log_format";
 
 export const TOAST_MS = 2000;
@@ -38,6 +48,8 @@ export interface DevHostOptions {
   apiBase: string;
   /** Page path launched once, when the module is first ready. */
   launchOnReady?: string;
+  /** Performs an "httpRequest" for the module (default: the development server's relay). */
+  relay?: (args: unknown, signal: AbortSignal) => Promise<string>;
 }
 
 /** The link of a web view page, when it is one the overlay may load (http or https only). */
@@ -64,6 +76,19 @@ function describeOutcome(outcome: CallOutcome): { answer: string; detail?: strin
       return { answer: "not implemented" };
     case "silent":
       return { answer: "no answer (silent)" };
+    case "later":
+      return { answer: "performing…" };
+  }
+}
+
+/** One line for a host answer to "httpRequest". */
+function describeHttpAnswer(text: string): string {
+  try {
+    const { result, data } = JSON.parse(text) as { result: number; data: { status?: number; body?: string; error?: string; message?: string } };
+    if (result === 0) return `HTTP ${data.status}, ${data.body?.length ?? 0} characters`;
+    return `no answer: ${data.error} ${data.message ?? ""}`.trim();
+  } catch {
+    return text.slice(0, 200);
   }
 }
 
@@ -86,16 +111,25 @@ export class DevHostController {
   /** Changes whenever the frame must be created anew. */
   frameKey = 0;
   lastPagePath: string | null = null;
+  /** Live routes of the module's stack above its root screen; null until the frame is watched. */
+  routeDepth: number | null = null;
+  /** Requests the host has performed for the module, and "httpRequest" calls it refused. */
+  relayedRequests = 0;
+  refusedHttpRequests = 0;
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private nextLogId = 1;
   private launchOnReady: string | undefined;
   private readonly effects: HostEffects;
+  private readonly relay: (args: unknown, signal: AbortSignal) => Promise<string>;
+  private readonly requestsInFlight = new Map<string, AbortController>();
+  private stopWatchingRoutes: (() => void) | undefined;
 
   constructor(options: DevHostOptions) {
     this.apiBase = options.apiBase;
     this.launchOnReady = options.launchOnReady;
+    this.relay = options.relay ?? relayHttpRequest;
     this.state = this.observed(createHostState(options.apiBase));
     this.bridge = new BridgeHost({
       origin: options.origin,
@@ -116,6 +150,8 @@ export class DevHostController {
       closeEmbedPage: () => {
         this.closed = true;
       },
+      httpRequest: (args) => this.performRequest(args),
+      httpCancel: (requestId) => this.requestsInFlight.get(requestId)?.abort(),
     };
   }
 
@@ -156,6 +192,7 @@ export class DevHostController {
    */
   watchPage(frame: Window | null): void {
     if (!frame) return;
+    this.watchRoutes(frame);
     try {
       frame.addEventListener(
         "pagehide",
@@ -188,13 +225,80 @@ export class DevHostController {
     const { answer, detail } = describeOutcome(outcome);
     const isTracking = call.method === "eventTrack";
     const line = isTracking ? `eventTrack ${summariseTracking(call.args)}` : `${call.method} ${brief(call.args)}`;
-    this.log({
-      kind: "call",
-      line,
-      answer,
-      detail: `args: ${pretty(call.args)}${detail ? `\nanswer: ${detail}` : ""}`,
-    });
+    const details = `args: ${pretty(call.args)}`;
+    const entry = this.log({ kind: "call", line, answer, detail: `${details}${detail ? `\nanswer: ${detail}` : ""}` });
+    if (call.method === "httpRequest" && outcome.kind === "notImplemented") {
+      this.refusedHttpRequests++;
+      this.changed();
+    }
+    if (outcome.kind === "later") {
+      void outcome.outcome.then((done) => {
+        const text = done.kind === "result" ? done.text : describeOutcome(done).answer;
+        this.updateLog(entry, describeHttpAnswer(text), `${details}\nanswer: ${done.kind === "result" ? prettyAnswer(text) : text}`);
+      });
+    }
     return outcome;
+  }
+
+  /** "httpRequest": performed through the relay; "httpCancel" of its id stops it. */
+  private performRequest(args: unknown): CallOutcome {
+    const requestId = (args as { requestId?: unknown } | null)?.requestId;
+    if (typeof requestId !== "string") return { kind: "error", code: "bad_args", message: "requestId must be a text" };
+    const controller = new AbortController();
+    this.requestsInFlight.set(requestId, controller);
+    const outcome = this.relay(args, controller.signal).then((text): CallOutcome => {
+      this.requestsInFlight.delete(requestId);
+      this.relayedRequests++;
+      return { kind: "result", text };
+    });
+    return { kind: "later", outcome };
+  }
+
+  /** Follows the depth of the module's route stack in its document (same origin in development). */
+  private watchRoutes(frame: Window): void {
+    this.stopWatchingRoutes?.();
+    let doc: Document;
+    try {
+      doc = frame.document;
+    } catch {
+      return;
+    }
+    const count = () => {
+      const depth = doc.querySelectorAll(".qrv-navigator > .qrv-route:not(.qrv-route-root):not(.qrv-leaving)").length;
+      if (depth !== this.routeDepth) {
+        this.routeDepth = depth;
+        this.changed();
+      }
+    };
+    const observer = new (frame as Window & typeof globalThis).MutationObserver(count);
+    observer.observe(doc, { childList: true, subtree: true, attributes: true, attributeFilter: ["class"] });
+    this.stopWatchingRoutes = () => observer.disconnect();
+    count();
+  }
+
+  /** Reloads the module page with the chosen way for its requests. */
+  setTransport(choice: HttpTransportChoice): void {
+    if (!HTTP_TRANSPORT_CHOICES.includes(choice)) throw new TypeError(`unknown transport ${JSON.stringify(choice)}`);
+    const { httpRequest: _, ...others } = this.state.modes;
+    this.state.modes = choice === "fallback" ? { ...others, httpRequest: "notImplemented" } : others;
+    this.state.transport = choice;
+    this.relayedRequests = 0;
+    this.refusedHttpRequests = 0;
+    void this.reload().catch(() => undefined);
+  }
+
+  /** What carries the module's requests now, in words. */
+  transportSummary(): string {
+    switch (this.state.transport) {
+      case "host":
+        return `host: ${this.relayedRequests} performed through the relay`;
+      case "fetch":
+        return "fetch (setting http \"fetch\"), the API through this origin's /__api";
+      case "fallback":
+        return this.refusedHttpRequests > 0
+          ? "fetch, after the host answered httpRequest with not implemented"
+          : "host transport until the first httpRequest is refused";
+    }
   }
 
   // --- what the user and the tests do ---
@@ -247,6 +351,9 @@ export class DevHostController {
     this.openPage = null;
     this.toast = null;
     this.bridge.attach(null);
+    // The page that asked for them is gone.
+    for (const controller of this.requestsInFlight.values()) controller.abort();
+    this.requestsInFlight.clear();
     this.log({ kind: "info", line: "module reloading" });
     await this.bridge.whenReady();
     await this.relaunch();
@@ -317,8 +424,9 @@ export class DevHostController {
     return full;
   }
 
-  private updateLog(entry: LogEntry, answer: string): void {
-    this.logs = this.logs.map((e) => (e.id === entry.id ? { ...e, answer: this.mask(answer) } : e));
+  private updateLog(entry: LogEntry, answer: string, detail?: string): void {
+    const masked = detail === undefined ? undefined : this.mask(detail);
+    this.logs = this.logs.map((e) => (e.id === entry.id ? { ...e, answer: this.mask(answer), detail: masked ?? e.detail } : e));
     this.changed();
   }
 }

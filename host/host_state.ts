@@ -10,6 +10,15 @@ export const ANSWER_MODES: readonly AnswerMode[] = ["answer", "unavailable", "er
 
 export type PassOrFail = "pass" | "fail";
 
+/**
+ * How the module's requests travel: the host performs them ("httpRequest" through the development
+ * server's relay); the module fetches them itself (setting http "fetch"); or the host answers
+ * "httpRequest" with not implemented and the module falls back to fetch. Both fetch ways reach the
+ * API through the development server's own origin, as a module served from the API's host does.
+ */
+export type HttpTransportChoice = "host" | "fetch" | "fallback";
+export const HTTP_TRANSPORT_CHOICES: readonly HttpTransportChoice[] = ["host", "fetch", "fallback"];
+
 /** The bridge methods the module calls, in the order the host panel lists them. */
 export const MODULE_METHODS = [
   "getCookieInfo",
@@ -43,6 +52,8 @@ export const MODULE_METHODS = [
   "selectTopic",
   "setStatusBar",
   "shouldEnableNativePopGesture",
+  "httpRequest",
+  "httpCancel",
 ] as const;
 
 export type ModuleMethod = (typeof MODULE_METHODS)[number];
@@ -91,6 +102,7 @@ export interface HostState {
   /** Last "setStatusBar" lightStatusBar; null until the module says. */
   lightStatusBar: boolean | null;
   modes: Partial<Record<string, AnswerMode>>;
+  transport: HttpTransportChoice;
 }
 
 export const DEFAULT_ACCOUNT_ID = "10001";
@@ -125,6 +137,7 @@ export function createHostState(apiBase: string): HostState {
     nativePopGesture: null,
     lightStatusBar: null,
     modes: {},
+    transport: "host",
   };
 }
 
@@ -134,6 +147,10 @@ export interface HostEffects {
   setLoading(visible: boolean): void;
   openNativePage(url: string, urlParams: unknown): void;
   closeEmbedPage(): void;
+  /** Performs a request of the module; answered later. */
+  httpRequest(args: unknown): CallOutcome;
+  /** Stops the request of that id, whose "httpRequest" then answers "cancelled". */
+  httpCancel(requestId: string): void;
 }
 
 type Data = Record<string, unknown>;
@@ -260,6 +277,14 @@ function answerMethod(state: HostState, method: ModuleMethod, args: unknown, eff
     case "shouldEnableNativePopGesture":
       if (isRecord(args) && typeof args.enabled === "boolean") state.nativePopGesture = args.enabled;
       return ok();
+    case "httpRequest":
+      return effects.httpRequest(args);
+    case "httpCancel": {
+      const requestId = isRecord(args) ? args.requestId : undefined;
+      if (typeof requestId !== "string") return badArgs("requestId must be a text");
+      effects.httpCancel(requestId);
+      return ok();
+    }
     case "checkUpdate":
     case "eventTrack":
     case "userFollowStateChange":

@@ -9,6 +9,7 @@ import { LauncherPanel } from "./panels/LauncherPanel";
 import { LoginPanel } from "./panels/LoginPanel";
 import { LogPanel } from "./panels/LogPanel";
 import { MethodsPanel } from "./panels/MethodsPanel";
+import { NetworkPanel } from "./panels/NetworkPanel";
 import { PhoneFrame } from "./panels/PhoneFrame";
 import { StatePanel } from "./panels/StatePanel";
 import { createDevHostApi } from "./window_api";
@@ -39,6 +40,7 @@ function App() {
         <LauncherPanel host={host} />
         <EventPanel host={host} />
         <LoginPanel host={host} />
+        <NetworkPanel host={host} />
         <StatePanel host={host} />
         <MethodsPanel host={host} />
       </div>

@@ -1,7 +1,7 @@
 // `npm start`: the API stand-in and one dev server for the module ("/") and the development host ("/host/").
 import { spawn } from "node:child_process";
 import { createServer } from "vite";
-import { standInConfigScript } from "./stand_in_config.mjs";
+import { devConfigScript, SAME_ORIGIN_API_PATH } from "./stand_in_config.mjs";
 
 const root = new URL("..", import.meta.url).pathname;
 const apiPort = Number(process.env.PORT ?? 8787);
@@ -10,13 +10,21 @@ const apiUrl = `http://localhost:${apiPort}`;
 const standIn = spawn(process.execPath, ["--import", "tsx", "server/main.ts"], {
   cwd: root,
   stdio: "inherit",
-  env: { ...process.env, PORT: String(apiPort) },
+  // The module's requests are performed by the host (the development server's relay), as on a
+  // phone: the stand-in speaks no CORS, like an API made for native clients.
+  env: { ...process.env, PORT: String(apiPort), CORS: process.env.CORS ?? "off" },
 });
 
 const server = await createServer({
   root,
   configFile: `${root}vite.config.ts`,
-  server: { port: Number(process.env.WEB_PORT ?? 5173) },
+  server: {
+    port: Number(process.env.WEB_PORT ?? 5173),
+    // The fetch transport's way to the stand-in: through this origin, as from the API's own host.
+    proxy: {
+      [SAME_ORIGIN_API_PATH]: { target: apiUrl, rewrite: (path) => path.slice(SAME_ORIGIN_API_PATH.length) || "/" },
+    },
+  },
   plugins: [
     {
       name: "stand-in-config",
@@ -24,7 +32,7 @@ const server = await createServer({
       configureServer(dev) {
         dev.middlewares.use("/config.js", (_req, res) => {
           res.setHeader("content-type", "text/javascript");
-          res.end(standInConfigScript(apiUrl));
+          res.end(devConfigScript(apiUrl));
         });
       },
     },

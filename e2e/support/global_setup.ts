@@ -5,6 +5,8 @@ import { join } from "node:path";
 import { build } from "vite";
 import react from "@vitejs/plugin-react";
 import type { TestProject } from "vitest/node";
+import { handleRelayRequest } from "../../host/http_relay/relay";
+import { RELAY_PATH } from "../../host/http_relay/relay_address";
 import { serveStatic } from "./static_server";
 
 const root = join(import.meta.dirname, "..", "..");
@@ -37,6 +39,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       "/nested/app/": join(root, "dist"),
       "/": join(root, "dist"),
     },
+    {},
+    // The development host performs the module's requests through it, as under `npm start`.
+    { [RELAY_PATH]: handleRelayRequest },
   );
   project.provide("siteUrl", site.url);
   return async () => {

@@ -1,6 +1,6 @@
 // Serves the built module (and the built development host) from files, as a native host would,
 // with the deployment settings of the stand-in in /config.js.
-import { createServer, type Server } from "node:http";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, normalize } from "node:path";
 
@@ -19,11 +19,22 @@ export interface StaticSite {
   close(): Promise<void>;
 }
 
-/** `mounts` maps a path prefix (ending in "/") to a folder; `dynamic` answers exact paths. */
-export async function serveStatic(mounts: Record<string, string>, dynamic: Record<string, () => string> = {}): Promise<StaticSite> {
+export type Handler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * `mounts` maps a path prefix (ending in "/") to a folder; `dynamic` answers exact paths with a
+ * text; `handlers` answer exact paths themselves.
+ */
+export async function serveStatic(
+  mounts: Record<string, string>,
+  dynamic: Record<string, () => string> = {},
+  handlers: Record<string, Handler> = {},
+): Promise<StaticSite> {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const handle = handlers[path];
+    if (handle) return handle(req, res);
     const make = dynamic[path];
     if (make) {
       res.writeHead(200, { "content-type": TYPES[extname(path)] ?? "text/plain", "cache-control": "no-store" });

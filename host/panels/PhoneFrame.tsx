@@ -2,11 +2,12 @@
 
 import { useCallback } from "react";
 import { WEBVIEW_PAGE, webviewLink, type DevHostController, type NativePage } from "../dev_host";
+import type { HttpTransportChoice } from "../host_state";
 import { pretty } from "../log_format";
 import { useHost } from "./use_host";
 
-/** The module's page, served from the same dev server as this host. */
-const MODULE_PAGE = "/";
+/** The module's page, served from the same dev server as this host; its query picks the module's settings. */
+const modulePage = (transport: HttpTransportChoice): string => (transport === "host" ? "/" : `/?transport=${transport}`);
 
 function NativePageCard({ page, mask, onClose }: { page: NativePage; mask(text: string): string; onClose(): void }) {
   // Shown as a card only when its link is not one the overlay may load.
@@ -56,7 +57,7 @@ export function PhoneFrame({ host }: { host: DevHostController }) {
           ref={attach}
           className="module-frame"
           title="module"
-          src={MODULE_PAGE}
+          src={modulePage(host.state.transport)}
           onLoad={(e) => host.watchPage(e.currentTarget.contentWindow)}
         />
         {host.closed && (

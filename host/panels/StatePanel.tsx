@@ -72,6 +72,11 @@ function aboutInfoProblem(text: string): string | null {
   }
 }
 
+function routeDepth(depth: number | null): string {
+  if (depth === null) return "not known yet";
+  return depth === 0 ? "root screen only" : `root + ${depth} pushed`;
+}
+
 function show(value: boolean | null, yes: string, no: string): string {
   return value === null ? "not told yet" : value ? yes : no;
 }
@@ -83,6 +88,8 @@ export function StatePanel({ host }: { host: DevHostController }) {
   return (
     <Section title="Host state">
       <dl className="readouts">
+        <dt>module routes</dt>
+        <dd>{routeDepth(host.routeDepth)}</dd>
         <dt>native pop gesture</dt>
         <dd>{show(s.nativePopGesture, "enabled", "disabled")}</dd>
         <dt>status bar</dt>
