@@ -39,7 +39,8 @@ export async function longListFigures(browser: Browser, site: BenchSite): Promis
     const heapAfter = await heapAfterGc(cdp);
     const perThousand = ((heapAfter - heapBefore) / Math.max(1, loaded - firstRows)) * 1000;
 
-    const floor = await callProbe(page, "installListFloor");
+    // Copied from the middle of the list, where the module holds as many rows as while scrolling.
+    const floor = await callProbe(page, "installListFloor", 0.5);
     const frames: number[] = [];
     const floorFrames: number[] = [];
     for (let i = 0; i < SEGMENTS; i++) {

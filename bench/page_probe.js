@@ -68,8 +68,14 @@
   const listFloor = {
     box: null,
     el: null,
-    install() {
+    /** Copies the rows the module shows at `at` (a share of the list's height): as many as it holds while scrolling. */
+    async install(at) {
       const list = scroller();
+      if (list) {
+        list.scrollTop = Math.round(at * (list.scrollHeight - list.clientHeight));
+        await afterPaint();
+        await afterPaint();
+      }
       const rowsBox = list && list.querySelector(".qrv-refresh-rows");
       const shown = rowsBox ? [...rowsBox.querySelectorAll(":scope > [data-qrv-row]")] : [];
       if (!list || shown.length === 0) throw new Error("no list to copy");
@@ -246,7 +252,7 @@
       return afterPaint();
     },
 
-    installListFloor: () => listFloor.install(),
+    installListFloor: (at) => listFloor.install(at),
 
     /**
      * Scrolls the module's list (or, with `floor`, the plain-DOM copy over it) from `from` to

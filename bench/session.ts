@@ -44,7 +44,7 @@ export interface PageProbe {
   loadAll(until: number, idleMs: number): Promise<number>;
   scrollToTop(): Promise<number>;
   /** Builds the plain-DOM copy of the module's list (hidden until scrolled). */
-  installListFloor(): { rows: number; templates: number; rowHeight: number; count: number };
+  installListFloor(at: number): Promise<{ rows: number; templates: number; rowHeight: number; count: number }>;
   scrollThrough(step: number, timeoutMs: number, floor?: boolean, from?: number, to?: number): Promise<number[]>;
   rowImages(): RowImage[];
 }
