@@ -189,13 +189,17 @@
     lastSwitch: () => lastSwitch,
     wallClock,
 
-    /** deliverAndTime, keeping the requests sent until the screen was drawn and its markup. */
+    /**
+     * deliverAndTime, keeping the drawn screen's markup and the requests sent until it was drawn,
+     * each with its round: how many answers had come back when it was sent.
+     */
     deliverAndCapture(text, marker, timeoutMs) {
       const sent = [];
+      let answered = 0;
       const pageFetch = window.fetch;
       window.fetch = (input, init) => {
-        sent.push({ input: String(input), init });
-        return pageFetch.call(window, input, init);
+        sent.push({ input: String(input), init, round: answered });
+        return pageFetch.call(window, input, init).finally(() => answered++);
       };
       return deliverAndTime(text, marker, timeoutMs).then((t) => {
         window.fetch = pageFetch;
@@ -206,18 +210,24 @@
     },
 
     /**
-     * The least a switch to the captured screen takes in this page: its requests sent again with
-     * a bare fetch one after another, each answer parsed, the drawn screen's markup put in at once,
-     * until the next paint. Resolves with each run's time.
+     * The least a switch to the captured screen takes in this page: the requests of its first
+     * `rounds` rounds sent again with a bare fetch (a round's requests together, the rounds one
+     * after another), each answer parsed, the drawn screen's markup put in at once, until the
+     * next paint. Resolves with each run's time.
      */
-    async floorOfCaptured(runs) {
+    async floorOfCaptured(runs, rounds) {
+      const byRound = [];
+      for (const request of captured.sent) (byRound[request.round] ??= []).push(request);
+      const needed = byRound.filter(Boolean).slice(0, rounds);
       const times = [];
       for (let i = 0; i < runs; i++) {
         const box = document.createElement("div");
         box.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#fff";
         await afterPaint();
         const start = performance.now();
-        for (const { input, init } of captured.sent) JSON.parse(await (await fetch(input, init)).text());
+        for (const round of needed) {
+          await Promise.all(round.map(async ({ input, init }) => JSON.parse(await (await fetch(input, init)).text())));
+        }
         box.innerHTML = captured.markup;
         document.body.append(box);
         times.push((await afterPaint()) - start);

@@ -1,13 +1,13 @@
 // Page switch: a further "startEmbedPage" to another path, timed inside the page from the host's
 // text to the first paint of the new screen's content (host answering at once), against the
-// floor of the same switch in the same page: the requests the module sent for it, sent again by
-// bare fetch, their answers parsed and the drawn screen's markup put in at once, until the next
-// paint. Every screen's code is loaded by a first visit before anything is timed; that visit also
+// floor of the same switch in the same page: the requests the module sent for its content (as
+// many rounds as the API needs, a round's requests together), sent again by bare fetch, their
+// answers parsed and the drawn screen's markup put in at once, until the next paint. Every screen's code is loaded by a first visit before anything is timed; that visit also
 // audits the list screens' row pictures.
 
 import type { Browser, Page } from "playwright-core";
 import { median, ms, note, notMeasured, type Figure } from "./runner";
-import { DRAWN, pagePath } from "./screens";
+import { API_EXCHANGES, DRAWN, pagePath } from "./screens";
 import { startEmbedPageText } from "../src/test/host_answers";
 import { imageFigure, imageSummary } from "./image_audit";
 import { callProbe, openModule, type ModulePage, type RowImage } from "./session";
@@ -33,7 +33,7 @@ async function switchAndFloor(session: ModulePage, path: string): Promise<{ time
   const time = await callProbe(page, "deliverAndCapture", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
   await session.host.settle();
   if (time === null) return null;
-  const [floor] = await callProbe(page, "floorOfCaptured", 1);
+  const [floor] = await callProbe(page, "floorOfCaptured", 1, API_EXCHANGES[path] ?? 0);
   return { time, floor };
 }
 
@@ -79,7 +79,7 @@ export async function pageSwitchFigures(browser: Browser, site: BenchSite): Prom
     const figures: Figure[] = measured.map(({ path, times, floors }) => {
       const ratio = median(times) / median(floors);
       return {
-        figure: `page switch to ${path}, content drawn, against its floor (its requests by bare fetch, parsed, its drawn markup put in, next paint; medians of ${times.length} pairs)`,
+        figure: `page switch to ${path}, content drawn, against its floor (the requests its content needs by bare fetch, parsed, its drawn markup put in, next paint; medians of ${times.length} pairs)`,
         value: `${ratio.toFixed(2)}× (${ms(median(times))} / ${ms(median(floors))})`,
         budget,
         holds: ratio <= SWITCH_TO_FLOOR_BUDGET,

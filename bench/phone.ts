@@ -11,7 +11,7 @@ import type { TimedExchange } from "./instant_host/instant_host";
 import type { ProxiedExchange } from "./delay_proxy";
 import { switchesWithFloors, switchTo } from "./page_switch";
 import { median, ms, notMeasured, type Figure } from "./runner";
-import { DRAWN, pagePath } from "./screens";
+import { API_EXCHANGES, DRAWN, pagePath } from "./screens";
 import { callProbe, openModule, type ModulePage } from "./session";
 import { HTTP_TRANSPORTS, PHONE_ROUND_TRIP_MS, type BenchSite, type HttpTransport } from "./site";
 import { startEmbedPageText } from "../src/test/host_answers";
@@ -26,21 +26,6 @@ const DRAW_TIMEOUT_MS = 10_000;
 // The first request of the page's life: its set-up questions come before it.
 const FIRST_PATH = "/fans";
 
-/**
- * Exchanges with the API that each path's content needs one after another: the topics and then
- * their follow states; one page for the other lists; none for screens drawn from the host's answers.
- */
-const API_EXCHANGES: Readonly<Record<string, number>> = {
-  "/setting": 0,
-  "/notifySetting": 1,
-  "/fans": 1,
-  "/follow": 1,
-  "/topiclist": 2,
-  "/blackList": 1,
-  "/chatBlacklist": 1,
-  "/recommend": 1,
-  "/blockSetting": 0,
-};
 
 interface Interval {
   start: number;
