@@ -117,6 +117,21 @@ describe("blocking lists", () => {
     await screenshot(page, "blacklist_empty");
   });
 
+  it.each([
+    ["quorvin://embed/blackList", "/user/api/defriendList"],
+    ["quorvin://embed/chatBlacklist", "/chat/api/getBlockingChatList"],
+  ])("%s: a failed first page offers to try again, and the retry shows the rows", async (path, endpoint) => {
+    await board().fault({ path: endpoint, status: 500, times: 1 });
+    const { page } = await open(path, { rows: false });
+    const retry = page.getByRole("button", { name: "加载失败，点击重试" });
+    await retry.waitFor();
+    expect(await page.getByText("这里空空的").count()).toBe(0);
+    await screenshot(page, path.endsWith("blackList") ? "blacklist_failed_first_page" : "chat_blacklist_failed_first_page");
+    await retry.click();
+    await page.locator(".blocked-card").first().waitFor();
+    expect(await retry.count()).toBe(0);
+  });
+
   it("unblocks a private-message conversation, and the stand-in keeps it unblocked", async () => {
     const list = await open("quorvin://embed/chatBlacklist");
     const { page, host } = list;

@@ -1,6 +1,6 @@
 // The relationship and blocking lists, and the block settings, under 429, 500, a delay past the
 // time-outs and a refused connection: a failed first page leaves the list without rows (the
-// blocking lists say "这里空空的"), only a 429 toasts, and keyword blocking stays refused.
+// blocking lists offer "加载失败，点击重试"), only a 429 toasts, and keyword blocking stays refused.
 import { describe, expect, it } from "vitest";
 import type { ModuleSession } from "./support/harness";
 import { FAULTS, openUnder, OVERLOAD_TOAST, SCREENS, settle, shownTitle, trackTraffic } from "./support/hostile";
@@ -22,7 +22,10 @@ describe("lists under faults", () => {
       await settle(session);
       expect(await shownTitle(page), list.name).toBe(list.title);
       expect(await page.locator(ROWS).count(), list.name).toBe(0);
-      if (list.name.includes("block")) await page.getByText("这里空空的").waitFor();
+      if (list.name.includes("block")) {
+        await page.getByRole("button", { name: "加载失败，点击重试" }).waitFor();
+        expect(await page.getByText("这里空空的").count(), list.name).toBe(0);
+      }
     }
     // Nothing but the pipeline's overload toasts, and those only under a 429.
     expect(host.toasts().every((t) => t === OVERLOAD_TOAST)).toBe(true);

@@ -75,9 +75,17 @@ describe("profile editing under faults", () => {
     expect(await shownTitle(page)).toBe("修改头像");
 
     page = await openStruck(fault, "quorvin://embed/avatarFrame", "头像挂件", 2, ["/pendant/api/setUserPendant"]);
-    from = session!.host.toasts().length;
-    await page.getByRole("button", { name: "保存" }).click();
-    await expect.poll(() => newToasts(from), { timeout: 15_000 }).toEqual(toastsUnder(fault, SERVICE_ERROR));
+    if (fault.refused) {
+      // Nothing loads (a new session): which frame is worn is unknown, so 保存 takes nothing off.
+      await expect.poll(() => session!.host.toasts(), { timeout: 15_000 }).toEqual(["请求失败"]);
+      await page.getByRole("button", { name: "保存" }).click({ force: true });
+      await page.waitForTimeout(500);
+      expect(session!.host.toasts()).toEqual(["请求失败"]);
+    } else {
+      from = session!.host.toasts().length;
+      await page.getByRole("button", { name: "保存" }).click();
+      await expect.poll(() => newToasts(from), { timeout: 15_000 }).toEqual(toastsUnder(fault, SERVICE_ERROR));
+    }
     expect(await shownTitle(page)).toBe("头像挂件");
     expect(session!.uncaught).toEqual([]);
   });

@@ -1,6 +1,7 @@
 // The notification and privacy settings under 429, 500, a delay past the time-outs and a refused
 // connection: a failed load leaves its switches off and unchangeable (notifications) or the page
-// blank (privacy), a failed save keeps the switch where the user put it, and only a 429 toasts.
+// blank (privacy), and a failed save puts the switch back and toasts the server's message or
+// "服务异常" (a 429 adds the overload toast).
 import { describe, expect, it } from "vitest";
 import type { ModuleSession } from "./support/harness";
 import { FAULTS, openUnder, OVERLOAD_TOAST, SCREENS, settle, trackTraffic } from "./support/hostile";
@@ -35,7 +36,7 @@ describe("settings under faults", () => {
   });
 
   // With the connection refused nothing loads, so no switch can be changed (above).
-  it.each(FAULTS.filter((f) => !f.refused))("$name: a failed save keeps the switch where the user put it", async (fault) => {
+  it.each(FAULTS.filter((f) => !f.refused))("$name: a failed save puts the switch back and says so", async (fault) => {
     const opened = await openUnder(fault, {});
     session = opened.session;
     const { page, host } = session;
@@ -47,8 +48,8 @@ describe("settings under faults", () => {
     const before = await row.getAttribute("aria-checked");
     await row.click();
     await settle(session, 3);
-    expect(await row.getAttribute("aria-checked")).toBe(before === "true" ? "false" : "true");
-    expect(host.toasts()).toEqual(fault.overload ? [OVERLOAD_TOAST] : []);
+    expect(await row.getAttribute("aria-checked")).toBe(before);
+    expect(host.toasts()).toEqual([...(fault.overload ? [OVERLOAD_TOAST] : []), fault.message ?? "服务异常"]);
     expect(session.uncaught).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 // Load in Chromium against the stand-in: 1,000 rapid taps on a topic's follow button never have
-// two requests out at once. (200 requests in flight sharing one loading indicator: the unit test
+// two requests out at once, and end on the relation they ask for. (200 requests in flight sharing one loading indicator: the unit test
 // http_service.load.test.tsx, which can hold 200 answers back at once.)
 import { describe, expect, it } from "vitest";
 import { openModule, type ModuleSession } from "./support/harness";
@@ -38,14 +38,17 @@ describe("1,000 rapid taps on a topic's follow button", () => {
     const follows = ((await board().requests()) as Seen[]).filter((r) => r.endpoint === "/timeline/api/focus" || r.endpoint === "/timeline/api/unfocus");
     const words = follows.map((r) => r.endpoint!.split("/").pop());
     expect(await peakRequests(page)).toBe(1);
-    if (burst === 1000) expect(words).toHaveLength(1);
+    // Taps while a request is out only flip the wanted relation: in one go, the first request
+    // and at most one more after it.
+    if (burst === 1000) expect(words.length).toBeLessThanOrEqual(2);
     else expect(words.length).toBeGreaterThan(1);
     expect(new Set(follows.map((r) => r.body?.entity_id)).size).toBe(1);
-    // Each tap acts on the relation shown: requests alternate, and the label follows the last one.
+    // Requests alternate, the label follows the last, and an even number of taps ends where it began.
     const first = firstLabel === "关注" ? "focus" : "unfocus";
     const other = first === "focus" ? "unfocus" : "focus";
     expect(words).toEqual(words.map((_, i) => (i % 2 === 0 ? first : other)));
     expect(await button.textContent()).toBe(words.at(-1) === "focus" ? "已关注" : "关注");
+    expect(await button.textContent()).toBe(firstLabel);
     expect(session.uncaught).toEqual([]);
   });
 });

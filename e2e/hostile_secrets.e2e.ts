@@ -68,7 +68,8 @@ describe("the login token", () => {
       await page.goto(`${siteUrl()}/host/?${query}`);
       const module = page.frameLocator("iframe").first();
       await module.getByRole("button", { name: "getCookieInfo" }).click();
-      await page.locator(".toast").waitFor();
+      // Read in the same instant it shows: the host takes a toast away after two seconds.
+      const toastShown = await (await page.waitForFunction(() => document.querySelector(".toast")?.textContent)).jsonValue();
       await page.evaluate(() => window.devHost!.launch("quorvin://embed/fans"));
       await module.getByRole("heading", { name: "粉丝" }).waitFor();
       await expect.poll(() => page.evaluate(() => window.devHost!.calls.filter((c) => c.method === "getCookieInfo").length)).toBeGreaterThan(2);
@@ -76,7 +77,7 @@ describe("the login token", () => {
       expect(log).toContain("getCookieInfo");
       expect(log).not.toContain(token);
       expect(await page.evaluate(() => window.devHost!.toasts.join("\n"))).not.toContain(token);
-      expect(await page.locator(".toast").textContent()).not.toContain(token);
+      expect(toastShown).not.toContain(token);
     } finally {
       await browser.close();
     }

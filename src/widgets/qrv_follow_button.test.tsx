@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from "@testing-library/react";
+import { fireEvent, render, screen, within } from "@testing-library/react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../test/fake_host";
 import { QrvFollowButton, type QrvFollowButtonProps } from "./qrv_follow_button";
@@ -134,19 +134,6 @@ describe("QrvFollowButton", () => {
     expect(onResult).not.toHaveBeenCalled();
   });
 
-  it("a second tap while a topic request is in flight is ignored", async () => {
-    let finish!: (v: unknown) => void;
-    post.mockReturnValue(new Promise((r) => (finish = r)));
-    setUp({ following: false, topicId: "8" });
-    await tap();
-    await tap();
-    expect(post).toHaveBeenCalledTimes(1);
-    finish(answer(0));
-    await flushHost();
-    await tap();
-    expect(post).toHaveBeenCalledTimes(2);
-  });
-
   it("a changed following flag from the row replaces the shown state", async () => {
     const { rerender } = setUp({ following: false, topicId: "8" });
     await tap();
@@ -157,5 +144,131 @@ describe("QrvFollowButton", () => {
     rerender(<QrvFollowButton following={true} topicId="8" />);
     rerender(<QrvFollowButton following={false} topicId="8" />);
     expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+  });
+});
+
+/**
+ * A server that holds one relation and applies each request when it answers; the test decides
+ * when each request answers, so taps can land while one is out.
+ */
+function heldServer(startsFollowing: boolean) {
+  const server = { following: startsFollowing, changes: [] as boolean[], inFlight: 0, mostInFlight: 0, sent: [] as string[] };
+  const held: { url: string; answer(reply?: { retcode: number; message?: string }): void }[] = [];
+  post.mockImplementation(
+    ({ url }: { url: string }) =>
+      new Promise((resolve) => {
+        server.sent.push(url.split("/").pop()!);
+        server.inFlight++;
+        server.mostInFlight = Math.max(server.mostInFlight, server.inFlight);
+        held.push({
+          url,
+          answer: (reply = { retcode: 0 }) => {
+            server.inFlight--;
+            const follows = /\/(follow|focus)$/.test(url);
+            if (reply.retcode === 0 && server.following !== follows) {
+              server.following = follows;
+              server.changes.push(follows);
+            }
+            resolve(answer(reply.retcode, reply.message));
+          },
+        });
+      }),
+  );
+  /** Answers the oldest request still out. */
+  const answerNext = async (reply?: { retcode: number; message?: string }) => {
+    held.shift()!.answer(reply);
+    await flushHost(10);
+  };
+  return { server, held, answerNext };
+}
+
+describe("QrvFollowButton under rapid taps", () => {
+  it("20 taps on a fans row while the first answer is slow: one request out, the label and the host follow the server", async () => {
+    const { server, held, answerNext } = heldServer(false);
+    setUp({ following: false, followed: true, userId: "42" });
+    for (let i = 0; i < 20; i++) await tap();
+    expect(server.sent).toEqual(["follow"]);
+    await answerNext();
+    // Twenty taps want the relation back where it was: one more request, after the first answered.
+    expect(server.sent).toEqual(["follow", "unfollow"]);
+    await answerNext();
+    expect(held).toHaveLength(0);
+    expect(server.mostInFlight).toBe(1);
+    expect(server.following).toBe(false);
+    expect(screen.getByRole("button").textContent).toBe("关注");
+    expect(host.argsOf("userFollowStateChange")).toEqual(server.changes.map((isFollowing) => ({ userId: 42, isFollowing })));
+  });
+
+  it.each([
+    ["user", { userId: "42", followed: true }, "互相关注"],
+    ["topic", { topicId: "8" }, "已关注"],
+    ["collection", { collectionId: "12" }, "已关注"],
+  ])("%s: taps between answers each end where the server is", async (_kind, props, followingLabel) => {
+    const { server, answerNext } = heldServer(false);
+    setUp({ following: false, ...props });
+    // tap, tap (back to not following), tap (following again) while the first is out.
+    await tap();
+    await tap();
+    await tap();
+    await answerNext();
+    // Confirmed following, and that is what the taps want: nothing more goes.
+    expect(server.sent).toHaveLength(1);
+    expect(screen.getByRole("button").textContent).toBe(followingLabel);
+    // Unfollow goes; the next tap wants following back: it goes once the unfollow answered.
+    await tap();
+    await tap();
+    expect(server.sent).toHaveLength(2);
+    await answerNext();
+    expect(screen.getByRole("button").textContent).toBe("关注");
+    expect(server.sent).toHaveLength(3);
+    await answerNext();
+    expect(server.sent.map((w) => w.replace("focus", "follow"))).toEqual(["follow", "unfollow", "follow"]);
+    expect(server.following).toBe(true);
+    expect(screen.getByRole("button").textContent).toBe(followingLabel);
+    expect(server.mostInFlight).toBe(1);
+  });
+
+  it("a refusal ends the run: nothing is retried, the label stays on what the server holds", async () => {
+    const { server, answerNext } = heldServer(false);
+    const { onResult } = setUp({ following: false, userId: "42" });
+    await tap();
+    await tap();
+    await tap();
+    await answerNext({ retcode: -1, message: "操作太频繁" });
+    expect(server.sent).toEqual(["follow"]);
+    expect(host.toasts()).toEqual(["操作太频繁"]);
+    expect(screen.getByRole("button").textContent).toBe("关注");
+    expect(host.callsOf("userFollowStateChange")).toHaveLength(0);
+    expect(onResult).toHaveBeenCalledTimes(1);
+    // The next tap starts afresh from the server's relation.
+    await tap();
+    expect(server.sent).toEqual(["follow", "follow"]);
+    await answerNext();
+    expect(screen.getByRole("button").textContent).toBe("已关注");
+  });
+
+  it.each([
+    ["drawn again by its list while its request is out", true],
+    ["shown twice at once (two tabs)", false],
+  ])("an entry %s: taps on either button join the one run", async (_name, remount) => {
+    const { server, answerNext } = heldServer(false);
+    host = installFakeHost();
+    const first = render(<QrvFollowButton following={false} userId="77" />);
+    fireEvent.click(within(first.container).getByRole("button"));
+    await flushHost(10);
+    if (remount) first.unmount();
+    // The other button still has the row's old relation.
+    const second = render(<QrvFollowButton following={false} userId="77" />);
+    fireEvent.click(within(second.container).getByRole("button"));
+    fireEvent.click(within(second.container).getByRole("button"));
+    await flushHost(10);
+    expect(server.sent).toEqual(["follow"]);
+    await answerNext();
+    expect(server.sent).toEqual(["follow"]);
+    expect(server.following).toBe(true);
+    expect(within(second.container).getByRole("button").textContent).toBe("已关注");
+    if (!remount) expect(within(first.container).getByRole("button").textContent).toBe("已关注");
+    expect(server.mostInFlight).toBe(1);
+    expect(host.argsOf("userFollowStateChange")).toEqual([{ userId: 77, isFollowing: true }]);
   });
 });

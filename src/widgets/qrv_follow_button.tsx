@@ -8,6 +8,7 @@ import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToa
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
 import { textClass } from "../utils/text_classes";
+import { resetFollow, tapFollow } from "./follow_queue";
 import "./qrv_follow_button.css";
 
 export type FollowAction = "follow" | "unfollow";
@@ -69,17 +70,24 @@ interface Look {
   /** Text style, which gives the border its colour too. */
   textStyle: "body3_m_brand1" | "body3_m_gray3";
   plus: boolean;
-  action: FollowAction;
 }
 
 function lookOf(isSelf: boolean, following: boolean, followed: boolean): Look {
   // The viewer's own row looks followable; the tap is refused.
-  if (isSelf) return { text: "关注", textStyle: "body3_m_brand1", plus: true, action: "unfollow" };
-  if (following) {
-    const text = followed ? "互相关注" : "已关注";
-    return { text, textStyle: "body3_m_gray3", plus: false, action: "unfollow" };
-  }
-  return { text: "关注", textStyle: "body3_m_brand1", plus: true, action: "follow" };
+  if (isSelf) return { text: "关注", textStyle: "body3_m_brand1", plus: true };
+  if (following) return { text: followed ? "互相关注" : "已关注", textStyle: "body3_m_gray3", plus: false };
+  return { text: "关注", textStyle: "body3_m_brand1", plus: true };
+}
+
+/**
+ * The result callback rows give the button: a confirmed action changes the row's relation, and
+ * every action reported, a refused one too, goes to `track`.
+ */
+export function rowFollowResult(onFollowingChange: (following: boolean) => void, track: (action: FollowAction) => void): NonNullable<QrvFollowButtonProps["onResult"]> {
+  return (action, error) => {
+    if (error === undefined) onFollowingChange(action === "follow");
+    track(action);
+  };
 }
 
 interface Outcome {
@@ -87,100 +95,90 @@ interface Outcome {
   id: string;
   action: FollowAction;
   request: FollowRequest;
-  setFollowing(value: boolean): void;
   onResult?: QrvFollowButtonProps["onResult"];
 }
 
 const sendFollowRequest = (request: FollowRequest): Promise<ApiResponse | undefined> =>
   HttpService.post({ url: request.url, data: request.data, sorvel: true });
 
-async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome): Promise<void> {
+/** The relation the answer confirms, or undefined when it confirms none. */
+async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome): Promise<boolean | undefined> {
   // No answer: the pipeline has done what there is to do.
-  if (!answer || answer.data === undefined || answer.data === null) return;
+  if (!answer || answer.data === undefined || answer.data === null) return undefined;
   const body = answer.data;
   const envelope = readEnvelope(body);
   const { action, onResult } = outcome;
   switch (envelope?.retcode) {
     case RETCODE_OK: {
       const nowFollowing = action === "follow";
-      outcome.setFollowing(nowFollowing);
       onResult?.(action);
       if (outcome.kind === "user") notifyHost("userFollowStateChange", { userId: asInt(outcome.id), isFollowing: nowFollowing });
-      return;
+      return nowFollowing;
     }
     case RETCODE_ALREADY_FOLLOWING:
-      outcome.setFollowing(true);
       onResult?.(action);
-      return;
+      return true;
     case RETCODE_VERIFY: {
       showToast(envelope.message || SERVICE_ERROR);
       const verified = await callHost("showGeeDialog");
-      if (!isAvailable(verified)) return;
-      await handleOutcome(await sendFollowRequest(outcome.request), outcome);
-      return;
+      if (!isAvailable(verified)) return undefined;
+      return handleOutcome(await sendFollowRequest(outcome.request), outcome);
     }
     default:
       // A refusal, or a body that is no envelope at all: the user is told either way.
       showToast(envelope?.message || SERVICE_ERROR);
       onResult?.(action, body);
+      return undefined;
   }
 }
 
+/** One follow or unfollow: the login check, the host's own login step for users, the request and its outcome. */
+async function followStep(props: QrvFollowButtonProps, action: FollowAction): Promise<boolean | undefined> {
+  const target = targetOf(props);
+  const request = target && followRequest(target.kind, target.id, action);
+  if (!target || !request) {
+    console.debug("follow button without a usable target id");
+    return undefined;
+  }
+  if (!(await getLoginInfo())) {
+    openLoginPage();
+    return undefined;
+  }
+  if (target.kind === "user" && !isAvailable(await callHost("startLoginIfNeeded"))) return undefined;
+  return handleOutcome(await sendFollowRequest(request), { ...target, action, request, onResult: props.onResult });
+}
+
 export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
-  const { following, followed = false, isSelf = false, onResult } = props;
+  const { following, followed = false, isSelf = false } = props;
   const [shownFollowing, setShownFollowing] = useState(following);
-  // The relation as last answered, for a tap that comes before React has drawn that answer: it
-  // must act on the new relation, not repeat the action just done.
+  // The relation as last confirmed, for a tap that comes before React has drawn that answer.
   const relation = useRef(following);
   const showFollowing = (value: boolean) => {
     relation.current = value;
     setShownFollowing(value);
   };
+  // Steps read the props of the latest render: the row may have been rebuilt meanwhile.
+  const latest = useRef(props);
+  latest.current = props;
+  const target = targetOf(props);
+  const key = target ? `${target.kind}:${target.id}` : "";
   // The row's model wins: a changed flag from the row replaces what the button shows.
   const [lastFollowingProp, setLastFollowingProp] = useState(following);
   if (following !== lastFollowingProp) {
     setLastFollowingProp(following);
     showFollowing(following);
+    resetFollow(key, following);
   }
-  const busy = useRef(false);
   const look = lookOf(isSelf, shownFollowing, followed);
 
-  async function tap(): Promise<void> {
-    if (isSelf) {
-      showToast("自己无法关注自己");
-      return;
-    }
-    if (busy.current) return;
-    const { action } = lookOf(isSelf, relation.current, followed);
-    const target = targetOf(props);
-    const request = target && followRequest(target.kind, target.id, action);
-    if (!target || !request) {
-      console.debug("follow button without a usable target id");
-      return;
-    }
-    busy.current = true;
-    try {
-      if (!(await getLoginInfo())) {
-        openLoginPage();
-        return;
-      }
-      const outcome: Outcome = { ...target, action, request, setFollowing: showFollowing, onResult };
-      if (target.kind === "user") {
-        // For users the host may still ask for a login; the button is free again at once.
-        void callHost("startLoginIfNeeded").then(async (answer) => {
-          if (isAvailable(answer)) await handleOutcome(await sendFollowRequest(request), outcome);
-        });
-        return;
-      }
-      await handleOutcome(await sendFollowRequest(request), outcome);
-    } finally {
-      busy.current = false;
-    }
-  }
+  const tap = () => {
+    if (isSelf) showToast("自己无法关注自己");
+    else tapFollow(key, relation.current, (action) => followStep(latest.current, action), showFollowing);
+  };
 
   return (
     // The plus comes from the stylesheet: an image element in every row costs a load per row.
-    <button type="button" className={`qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`} onClick={() => void tap()}>
+    <button type="button" className={`qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`} onClick={tap}>
       {look.text}
     </button>
   );

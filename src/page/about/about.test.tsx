@@ -11,8 +11,8 @@ const AGREEMENT = "?type=noHeader&type=inApp#/agreement";
 
 let host: FakeHost;
 
-async function open(answers: FakeAnswers = {}) {
-  setConfigForTests({ platform: "android", testStaticWebHost: STATIC, mobileWebHost: MOBILE, accountHost: "https://account.test" });
+async function open(answers: FakeAnswers = {}, mobileWebHost = MOBILE) {
+  setConfigForTests({ platform: "android", testStaticWebHost: STATIC, mobileWebHost, accountHost: "https://account.test" });
   host = installFakeHost(answers);
   render(<About />);
   await act(() => flushHost());
@@ -69,6 +69,13 @@ describe("About", () => {
     await open({ getEnv });
     expect(await linkOf("隐私协议")).toBe(privacy);
     expect(await linkOf("用户协议")).toBe(agreement);
+  });
+
+  it("opens no agreement on a web host that is not http(s), and says so", async () => {
+    await open({ getEnv: env("2") }, "data:text/html,<script>alert(1)</script>");
+    expect(await linkOf("用户协议")).toBeUndefined();
+    expect(await linkOf("隐私协议")).toBeUndefined();
+    expect(host.toasts()).toEqual(["服务异常", "服务异常"]);
   });
 
   it("asks for the environment again when the agreement is tapped", async () => {

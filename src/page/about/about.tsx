@@ -3,10 +3,11 @@
 
 import { useRef, useState, type ReactNode } from "react";
 import { config } from "../../config";
-import { callHost, ChannelManager, isAvailable } from "../../utils/channel";
+import { callHost, isAvailable } from "../../utils/channel";
 import { APIEnvironment } from "../../utils/httpService/http_configs";
 import { asText, isMap, optText } from "../../utils/json";
 import { asset } from "../../utils/styles";
+import { openWebView } from "../../utils/web_view";
 import { Img } from "../../widgets/img";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { agreementLink } from "../editAccount/agreement_link";
@@ -51,13 +52,9 @@ function readAboutInfo(text: unknown): { qq: string; email: string } | undefined
 // A host that fails or does not answer stops the step: the start values stay.
 const stopped = (e: unknown): void => console.debug("about: host step stopped", e);
 
-function openWebPage(link: string): void {
-  ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link } });
-}
-
 async function openAgreement(): Promise<void> {
   const environment = await webEnvironment();
-  if (environment !== undefined) openWebPage(agreementLink(environment));
+  if (environment !== undefined) openWebView(agreementLink(environment));
 }
 
 function useAboutState() {
@@ -80,7 +77,7 @@ function useAboutState() {
     }, stopped);
   });
 
-  return { info, openPrivacy: () => openWebPage(privacy.current), openAgreement: () => void openAgreement().catch(stopped) };
+  return { info, openPrivacy: () => openWebView(privacy.current), openAgreement: () => void openAgreement().catch(stopped) };
 }
 
 export function About(): ReactNode {

@@ -218,10 +218,27 @@ describe.each(KINDS)("$title", (k) => {
     expect(rowNames()).toEqual(["A", "C", "D"]);
   });
 
-  it("shows the empty view when the first page fails or brings nobody", async () => {
-    pages = { "": refused(-1, "非法请求") };
+  it.each([
+    ["refused", refused(-1, "非法请求")],
+    ["answered HTTP 500", { status: 500, body: { retcode: -1, message: "", data: {} } }],
+    ["answered HTTP 401", { status: 401, text: "unauthorized" }],
+    ["unanswered", "networkError" as const],
+  ])("offers to try again when the first page is %s, instead of an empty list", async (_, failure) => {
+    pages = { "": failure };
+    await open();
+    expect(screen.queryByText("这里空空的")).toBeNull();
+    expect(screen.getByRole("main").getAttribute("aria-busy")).toBe("false");
+    pages = { "": page([A], "p1", true) };
+    await tap("加载失败，点击重试");
+    expect(rowNames()).toEqual(["A"]);
+    expect(loadingShown()).toBe(2);
+  });
+
+  it("shows the empty view for a first page that brings nobody", async () => {
+    pages = { "": page([], "", true) };
     await open();
     expect(screen.getByText("这里空空的")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "加载失败，点击重试" })).toBeNull();
     expect(host.toasts()).toEqual([]);
   });
 
@@ -257,6 +274,14 @@ describe.each(KINDS)("$title", (k) => {
 });
 
 describe("a page without a list", () => {
+  it.each(KINDS)("$title, as the first page: $pageWithoutList", async (k) => {
+    kind = k;
+    pages = { "": ok({ last_id: "p5", is_last: true }) };
+    await open();
+    expect(screen.queryByText(k.pageWithoutList === "no rows" ? "加载失败，点击重试" : "这里空空的")).toBeNull();
+    expect(screen.getByText(k.pageWithoutList === "no rows" ? "这里空空的" : "加载失败，点击重试")).toBeTruthy();
+  });
+
   it.each(KINDS)("$title: $pageWithoutList", async (k) => {
     kind = k;
     pages = { "": page([A], "p1", false) };

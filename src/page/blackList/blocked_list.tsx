@@ -1,12 +1,14 @@
 // The screen both blocking lists are: the title bar over the list of blocked entries, refreshed
-// by a pull and continued at the end, with the empty-state view once nothing is left.
+// by a pull and continued at the end, with the empty-state view once nothing is left and the
+// follow lists' retry when the first page failed.
 
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { QrvColors } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { QrvNoData } from "../../widgets/qrv_nodata";
 import { QrvRefreshList } from "../../widgets/qrv_refresh";
+import { LoadFailedView } from "../follow/paged_list_body";
 import { useOnce } from "../follow/use_once";
 import type { User } from "../user/model";
 import type { BlockedListModel } from "./blocked_list_model";
@@ -33,18 +35,32 @@ interface ListView {
   isLast: boolean;
 }
 
+/** Before any page arrived: loading, or failed (the view offers to try again). */
+type FirstLoad = "loading" | "failed" | "done";
+
 function useBlockedList(model: BlockedListModel) {
   const [view, setView] = useState<ListView>({ users: [], isLast: false });
-  const [firstLoad, setFirstLoad] = useState(true);
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>("loading");
 
   // A failed refresh keeps the rows that are shown: a failed request says nothing about the list.
   const refresh = async (showLoading = true): Promise<void> => {
     try {
       const page = await model.getList(undefined, showLoading);
       setView({ users: page.list, isLast: model.isLast });
+      setFirstLoad("done");
     } catch (e) {
       console.debug("blocked list: refresh failed", e);
+      setFirstLoad((s) => (s === "loading" ? "failed" : s));
     }
+  };
+
+  // A second tap on the retry before it has gone away asks nothing more.
+  const firstPageAsked = useRef(false);
+  const loadFirstPage = (): void => {
+    if (firstPageAsked.current) return;
+    firstPageAsked.current = true;
+    setFirstLoad("loading");
+    void refresh(true).finally(() => (firstPageAsked.current = false));
   };
 
   const loadMore = async (): Promise<void> => {
@@ -59,17 +75,17 @@ function useBlockedList(model: BlockedListModel) {
   const remove = (sameEntry: (user: User) => boolean): void =>
     setView((v) => ({ ...v, users: v.users.filter((user) => !sameEntry(user)) }));
 
-  return { view, firstLoad, setFirstLoad, refresh, loadMore, remove };
+  return { view, firstLoad, refresh, loadFirstPage, loadMore, remove };
 }
 
 const entryKey = (user: User, index: number): string => `${user.chatId}:${user.uid ?? ""}:${index}`;
 
 export function BlockedList({ title, pageType, createModel, sameEntry, renderCard }: BlockedListProps): ReactNode {
   const [model] = useState(createModel);
-  const { view, firstLoad, setFirstLoad, refresh, loadMore, remove } = useBlockedList(model);
+  const { view, firstLoad, refresh, loadFirstPage, loadMore, remove } = useBlockedList(model);
 
   useOnce(() => {
-    void refresh(true).finally(() => setFirstLoad(false));
+    loadFirstPage();
     TrackEvent.page({ page_name: "ShieldSettingSubPage", page_type: pageType });
   });
 
@@ -88,14 +104,16 @@ export function BlockedList({ title, pageType, createModel, sameEntry, renderCar
         rowHeight={BLOCKED_ROW_HEIGHT}
       />
     );
-  } else if (!firstLoad) {
+  } else if (firstLoad === "failed") {
+    body = <LoadFailedView onRetry={loadFirstPage} />;
+  } else if (firstLoad === "done") {
     body = <QrvNoData text={EMPTY_LIST_TEXT} />;
   }
 
   return (
     <div className="blocked-list" style={{ background: QrvColors.barBackground }}>
       <QrvAppBar title={title} />
-      <main className="blocked-list-body" aria-busy={firstLoad}>
+      <main className="blocked-list-body" aria-busy={firstLoad === "loading"}>
         {body}
       </main>
     </div>

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from "react";
 import { pushScreen } from "../../platform/route_stack";
 import { ChannelManager, methodChannel } from "../../utils/channel";
 import { config } from "../../config";
+import { openWebView } from "../../utils/web_view";
 import { PlainPage } from "./plain_page";
 import { EmbedFirstRouteWidget } from "./first_route_page";
 import { MethodChannelTest } from "./methodchannel_page";
@@ -35,8 +36,7 @@ const ENTRIES: Entry[] = [
   { label: "清除SP的值" },
   {
     label: "打开原生webview",
-    action: () =>
-      ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link: `${config().mobileWebHost}/kx2/#/home/0` } }),
+    action: () => openWebView(`${config().mobileWebHost}/kx2/#/home/0`),
   },
 ];
 

@@ -6,11 +6,16 @@ import { decodeAnswer, methodChannel, showToast } from "../../utils/channel";
 import { isMap } from "../../utils/json";
 import "./debugpanel.css";
 
-/** The login token is masked: a toast is seen by anyone near the phone. */
+/** A token's two first and two last characters; lists and objects are hidden whole. */
+function maskToken(token: unknown): string {
+  const text = typeof token === "string" || typeof token === "number" || typeof token === "boolean" ? String(token) : "";
+  return text.length <= 4 ? "****" : `${text.slice(0, 2)}****${text.slice(-2)}`;
+}
+
+/** The login token is masked whatever its kind: a toast is seen by anyone near the phone. */
 export function maskSecrets(method: string, data: Record<string, unknown>): Record<string, unknown> {
-  if (method !== "getCookieInfo" || typeof data.cookieInfo !== "string") return data;
-  const token = data.cookieInfo;
-  return { ...data, cookieInfo: token.length <= 4 ? "****" : `${token.slice(0, 2)}****${token.slice(-2)}` };
+  if (method !== "getCookieInfo" || data.cookieInfo === undefined || data.cookieInfo === null) return data;
+  return { ...data, cookieInfo: maskToken(data.cookieInfo) };
 }
 
 async function callAndShow(method: string, args: unknown, showResult: boolean): Promise<void> {

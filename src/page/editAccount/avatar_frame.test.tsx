@@ -77,17 +77,39 @@ describe("AvatarFrame list and preview", () => {
     expect(summary()).toEqual(["挂件2", "描述2", null]);
   });
 
-  it("a refused list leaves an empty grid; a refused profile shows the placeholder avatar", async () => {
+  it.each([
+    ["refused", refused(-1, "挂件服务维护中"), "挂件服务维护中"],
+    ["not answered", "no-answer" as const, "请求失败"],
+  ])("a %s list toasts, leaves an empty grid, and 保存 takes nothing off", async (_name, reply, toast) => {
     api.on("GET", INFO, refused(-1, "no"));
-    api.on("GET", LIST, refused(-1, "挂件服务维护中"));
+    api.on("GET", LIST, reply);
     renderScreen(<AvatarFrame />);
     await settle();
+    expect(host.toasts()).toEqual([toast]);
     expect(tiles()).toHaveLength(0);
     expect(summary()).toEqual(["无", "快来装备头像挂件吧", null]);
     expect(document.querySelector(".framed-avatar-face")?.getAttribute("src")).toBe("./images/icons/avatarDefault.png");
+    expect(saveButton().classList.contains("save-button-greyed")).toBe(true);
     fireEvent.click(saveButton());
     await settle();
-    expect(api.bodiesTo(WEAR)).toEqual([{ pendant_id: 0 }]);
+    expect(api.callsTo(WEAR)).toHaveLength(0);
+    expect(host.toasts()).toEqual([toast]);
+  });
+
+  it("保存 sends nothing while the list is on its way, and works once it came", async () => {
+    const list = held();
+    api.on("GET", LIST, list.route);
+    renderScreen(<AvatarFrame />);
+    await settle();
+    fireEvent.click(saveButton());
+    await settle();
+    expect(api.callsTo(WEAR)).toHaveLength(0);
+    list.release(ok({ list: [frame(1, { is_used: true })] }));
+    await settle();
+    expect(saveButton().classList.contains("save-button-greyed")).toBe(false);
+    fireEvent.click(saveButton());
+    await settle();
+    expect(api.bodiesTo(WEAR)).toEqual([{ pendant_id: 1 }]);
   });
 
   it.each([
@@ -185,6 +207,17 @@ describe("AvatarFrame selection and save", () => {
     await settle();
     expect(host.toasts()).toEqual([toast]);
     expect(heard).toEqual([]);
+    expect(liveRoutes()).toHaveLength(1);
+  });
+
+  it("after the host switched accounts, the frames of the account before are not worn by the new one", async () => {
+    await open([frame(1, { is_used: true }), frame(2)], "1");
+    host.answers.getCookieInfo = { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } };
+    fireEvent.click(tile("挂件2"));
+    fireEvent.click(saveButton());
+    await settle();
+    expect(api.callsTo(WEAR)).toHaveLength(0);
+    expect(host.toasts()).toEqual(["账号已切换，请重新进入页面"]);
     expect(liveRoutes()).toHaveLength(1);
   });
 

@@ -2,8 +2,10 @@
 // offered, and "保存" to wear the chosen one (or none).
 
 import { useRef, useState, type ReactNode } from "react";
-import { SERVICE_ERROR } from "../../utils/api_data";
-import { getLoginInfo, showToast } from "../../utils/channel";
+import { currentAccount } from "../../utils/account_scoped";
+import { ApiError, REQUEST_FAILED, SERVICE_ERROR } from "../../utils/api_data";
+import { showToast } from "../../utils/channel";
+import { AccountChanged } from "../../utils/httpService/http_service";
 import { asInt } from "../../utils/json";
 import { frameUrlKey, StateSubject } from "../../utils/statesubject";
 import { asset } from "../../utils/styles";
@@ -12,7 +14,7 @@ import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { getAvatarUrl } from "./avatar_address";
 import { FrameModel, type Frame } from "./frameModel";
 import { formateTime } from "./frame_time";
-import { failureText, postChange, requestUserInfo } from "./profile_requests";
+import { ACCOUNT_CHANGED, failureText, postChange, requestUserInfo } from "./profile_requests";
 import { closeIfOnTop, useInitState } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
 import { FramedAvatar } from "./widget/framed_avatar";
@@ -26,6 +28,8 @@ export interface AvatarFrameProps {
 }
 
 interface FrameList {
+  /** The list arrived; until then there is nothing "保存" could wear or take off. */
+  loaded: boolean;
   frames: Frame[];
   /** Index of the previewed frame, the one "保存" wears; undefined wears none. */
   selected: number | undefined;
@@ -35,13 +39,14 @@ interface FrameList {
 export function listWithWornSelected(frames: Frame[]): FrameList {
   const last = frames.map((f) => f.isUsed).lastIndexOf(true);
   const selected = last < 0 ? undefined : last;
-  return { frames: frames.map((f, i) => (f.isUsed && i !== selected ? { ...f, isUsed: false } : f)), selected };
+  return { loaded: true, frames: frames.map((f, i) => (f.isUsed && i !== selected ? { ...f, isUsed: false } : f)), selected };
 }
 
 /** A tap flips the tile's mark: marking it selects it (and unmarks the rest), unmarking selects none. */
 export function toggleFrame({ frames }: FrameList, index: number): FrameList {
   const marked = !frames[index].isUsed;
   return {
+    loaded: true,
     frames: frames.map((f, i) => (i === index ? { ...f, isUsed: marked } : marked && f.isUsed ? { ...f, isUsed: false } : f)),
     selected: marked ? index : undefined,
   };
@@ -49,7 +54,9 @@ export function toggleFrame({ frames }: FrameList, index: number): FrameList {
 
 export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactNode {
   const [model] = useState(() => new FrameModel());
-  const [list, setList] = useState<FrameList>({ frames: [], selected: undefined });
+  const [list, setList] = useState<FrameList>({ loaded: false, frames: [], selected: undefined });
+  /** The account whose frames these are, asked once at opening. */
+  const account = useRef<Promise<string | undefined>>(Promise.resolve(undefined));
   const [avatarUrl, setAvatarUrl] = useState<string | undefined>(undefined);
   const [uid, setUid] = useState("");
   const [saves] = useState(() => new SingleSave());
@@ -59,15 +66,16 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
   const selected = list.selected === undefined ? undefined : list.frames[list.selected];
 
   useInitState(() => {
-    model.getList().then(
-      (frames) => setList(listWithWornSelected(frames)),
-      (e: unknown) => console.debug("avatar frames did not load", e instanceof Error ? e.message : e),
-    );
-    void requestUserInfo().then((info) => info && setAvatarUrl(getAvatarUrl(info)));
-    void getLoginInfo().then((login) => {
-      const id = login?.uid ?? "";
-      setUid(id);
-      TrackEvent.page({ ...page, page_id: id });
+    account.current = currentAccount();
+    void account.current.then((id) => {
+      setUid(id ?? "");
+      TrackEvent.page({ ...page, page_id: id ?? "" });
+      if (id === undefined) return showToast(REQUEST_FAILED);
+      model.getList(id).then(
+        (frames) => setList(listWithWornSelected(frames)),
+        (e: unknown) => showToast(e instanceof ApiError ? e.message : e instanceof AccountChanged ? ACCOUNT_CHANGED : REQUEST_FAILED),
+      );
+      void requestUserInfo(id).then((info) => info && setAvatarUrl(getAvatarUrl(info)));
     });
   });
 
@@ -79,15 +87,16 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
   const saveFrame = () =>
     saves.run(async () => {
       const frame = selected;
-      // An unowned frame can be tried on, not worn.
-      if (frame && !frame.owned) return false;
+      const id = await account.current;
+      // An unowned frame can be tried on, not worn; before the list came, the worn one is unknown.
+      if (!list.loaded || id === undefined || (frame && !frame.owned)) return false;
       TrackEvent.event(page, { module_name: "ToolBar", btn_name: "Save", btn_id: frame?.name ?? "" });
       const pendantId = frame ? asInt(frame.id, NaN) : 0;
       if (Number.isNaN(pendantId)) {
         showToast(SERVICE_ERROR);
         return false;
       }
-      const result = await postChange({ url: "/pendant/api/setUserPendant", sorvel: true, allGame: true, data: { pendant_id: pendantId } });
+      const result = await postChange({ url: "/pendant/api/setUserPendant", sorvel: true, allGame: true, account: id, data: { pendant_id: pendantId } });
       if (result.kind !== "saved") {
         showToast(failureText(result));
         return false;
@@ -107,7 +116,7 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
             <QrvBackButton />
           </span>
         }
-        actions={<SaveButton greyed={selected !== undefined && !selected.owned} onTap={() => void saveFrame()} />}
+        actions={<SaveButton greyed={!list.loaded || (selected !== undefined && !selected.owned)} onTap={() => void saveFrame()} />}
       />
       <div className="avatar-frame-body">
         <section className="avatar-frame-header" style={{ backgroundImage: `url(${asset("images/icons/frameBack.png")})` }}>

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setConfigForTests } from "../../config";
 import { installFakeHost, type FakeHost } from "../../test/fake_host";
 import { StateSubject } from "../../utils/statesubject";
-import { accountInfo, resetAccountInfoForTests } from "./account_info";
+import { accountInfoOf, resetAccountInfoForTests } from "./account_info";
 import { EditAccount } from "./edit_account";
 import { resetGenderSaveForTests } from "./gender_save";
 import { held, installFakeApi, ok, refused, type FakeApi } from "./testing/fake_api";
@@ -170,7 +170,7 @@ describe("EditAccount gender sheet and save", () => {
     await chooseGender("男");
     await settle();
     expect(api.bodiesTo(EDIT)[0]?.avatar_url).toBe(`${IMAGES}/avatar/avatar5.png`);
-    expect(accountInfo.avatar_url).toBe(`${IMAGES}/avatar/avatar5.png`);
+    expect(accountInfoOf("10001").avatar_url).toBe(`${IMAGES}/avatar/avatar5.png`);
   });
 
   it("a second choice while a save is in flight is sent by one trailing save", async () => {
@@ -237,5 +237,65 @@ describe("EditAccount gender sheet and save", () => {
     expect(host.toasts()).toEqual([toast]);
     expect(host.callsOf("updateUserInfo")).toHaveLength(0);
     expect(row("性别").textContent).toContain("保密");
+  });
+});
+
+describe("EditAccount shows and saves only what it knows of the account logged in", () => {
+  const as10002 = { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } };
+  const second = profile({ uid: "10002", nickname: "旅行者小安", gender: 2, introduce: "", avatar: "6", avatar_url: "https://img.example/6.png" });
+
+  it("an answer holding only the nickname keeps the other fields, and the gender save sends them", async () => {
+    const { container } = await open({ pendant: "https://img.example/frame.png" });
+    api.on("GET", INFO, ok({ user_info: { nickname: "改名了" } }));
+    StateSubject.instance().update({ Introduce: "x" });
+    await settle();
+    expect(["昵称", "性别", "个性签名"].map((label) => row(label).querySelector(".form-cell-value")?.textContent)).toEqual(["改名了", "男", "你好"]);
+    expect(avatarImage(container)).toBe("https://img.example/a.png");
+    expect(container.querySelector(".framed-avatar-frame")?.getAttribute("src")).toBe("https://img.example/frame.png");
+    await chooseGender("女");
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([{ gender: 2, avatar: "3", avatar_url: "https://img.example/a.png", introduce: "你好", gids: "2" }]);
+  });
+
+  it("with only the nickname ever sent, the gender save loads the profile again and, still without it, is refused", async () => {
+    api.on("GET", INFO, ok({ user_info: { nickname: "旅行者" } }));
+    renderScreen(<EditAccount />);
+    await settle();
+    await chooseGender("女");
+    await settle();
+    expect(api.callsTo(INFO)).toHaveLength(2);
+    expect(api.bodiesTo(EDIT)).toEqual([]);
+    expect(host.toasts()).toEqual(["服务异常"]);
+  });
+
+  it("a profile screen opened after the host switched accounts shows nothing of the account before", async () => {
+    const { unmount } = await open();
+    unmount();
+    host.answers.getCookieInfo = as10002;
+    const info = held();
+    api.on("GET", INFO, info.route);
+    const { container } = renderScreen(<EditAccount />);
+    await settle();
+    expect(["昵称", "性别", "个性签名"].map((label) => row(label).querySelector(".form-cell-value")?.textContent)).toEqual([
+      "",
+      "",
+      "系统原装签名，送给每个小可爱～",
+    ]);
+    expect(avatarImage(container)).toBe(`${IMAGES}/avatar/avatar1.png`);
+    info.release(ok({ user_info: second }));
+    await settle();
+    expect(row("昵称").textContent).toContain("旅行者小安");
+  });
+
+  it("a gender chosen on the account before is not sent under the new login; the screen moves to the new account", async () => {
+    await open();
+    host.answers.getCookieInfo = as10002;
+    api.on("GET", INFO, ok({ user_info: second }));
+    await chooseGender("保密");
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([]);
+    expect(host.toasts()).toEqual(["账号已切换，请重新进入页面"]);
+    expect(row("昵称").textContent).toContain("旅行者小安");
+    expect(row("性别").textContent).toContain("女");
   });
 });

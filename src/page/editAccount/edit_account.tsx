@@ -2,17 +2,19 @@
 // sheet) and introduction. Sub-screens announce what they saved on the state broadcast; any
 // message makes this screen read the profile from the server again.
 
-import { useReducer, useState, type ReactNode } from "react";
+import { useReducer, useRef, useState, type ReactNode } from "react";
 import { showBottomSheet, pushNamed, pushScreen } from "../../platform/route_stack";
 import { Screens } from "../../routes";
-import { getLoginInfo } from "../../utils/channel";
+import { currentAccount } from "../../utils/account_scoped";
+import { SERVICE_ERROR } from "../../utils/api_data";
+import { getLoginInfo, showToast } from "../../utils/channel";
 import { asText } from "../../utils/json";
 import { asset } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
 import { Img } from "../../widgets/img";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { ActionSheet } from "../../widgets/qrv_actionsheet";
-import { accountInfo, fetchAccountInfo } from "./account_info";
+import { accountInfoOf, fetchAccountInfo, setGenderChoice, shownAccountInfo } from "./account_info";
 import { getAvatarUrl } from "./avatar_address";
 import { chooseGender, genderLabel, GENDER_LABELS } from "./gender_save";
 import { useInitState, useStateBroadcast } from "./screen_lifecycle";
@@ -28,13 +30,26 @@ function useEditAccountState() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [pendant, setPendant] = useState("");
   const [uid, setUid] = useState("");
+  /** The account whose profile the screen shows; undefined until the host has named it. */
+  const account = useRef<string | undefined>(undefined);
 
+  const showProfileOf = (shown: string | undefined) => {
+    account.current = shown;
+    setPendant(asText(shownAccountInfo(shown).pendant));
+    rebuild();
+  };
+
+  // Each fetch asks who is logged in first: after an account switch the screen shows the new
+  // account's profile, never the old one's.
   const fetchUserInfo = async (): Promise<boolean> => {
-    const arrived = await fetchAccountInfo();
-    if (arrived) {
-      setPendant(asText(accountInfo.pendant));
-      rebuild();
+    const now = await currentAccount();
+    if (now !== account.current) {
+      if (now !== undefined) accountInfoOf(now);
+      showProfileOf(now);
     }
+    if (now === undefined) return false;
+    const arrived = await fetchAccountInfo(now);
+    if (arrived && account.current === now) showProfileOf(now);
     return arrived;
   };
 
@@ -51,15 +66,28 @@ function useEditAccountState() {
   // Whatever was saved above this screen, the server's profile is what it shows.
   useStateBroadcast(() => void fetchUserInfo());
 
+  const saveGender = async (gender: number) => {
+    const shown = account.current ?? (await currentAccount());
+    if (shown === undefined) {
+      showToast(SERVICE_ERROR);
+      return;
+    }
+    await chooseGender(shown, gender, () => account.current === shown && showProfileOf(shown));
+    if (account.current === shown) showProfileOf(shown);
+    // A save held back for a switched account leaves the screen on the account now logged in.
+    if ((await currentAccount()) !== shown) void fetchUserInfo();
+  };
+
+  const info = shownAccountInfo(account.current);
   const click = (btn_name: string, module_name = "UserInfo") =>
     TrackEvent.event({ page_name: PAGE_NAME, page_id: uid }, { module_name, btn_name });
 
   return {
     pendant,
-    avatarUrl: getAvatarUrl(accountInfo),
-    nickname: asText(accountInfo.nickname),
-    gender: genderLabel(accountInfo.gender),
-    introduce: asText(accountInfo.introduce),
+    avatarUrl: getAvatarUrl(info),
+    nickname: asText(info.nickname),
+    gender: genderLabel(info.gender),
+    introduce: asText(info.introduce),
     back: () => TrackEvent.event({ page_name: PAGE_NAME }, { module_name: "ToolBar", btn_name: "Back" }),
     showAvatarDialog: () => {
       click("Avatar");
@@ -76,8 +104,9 @@ function useEditAccountState() {
           title="性别"
           items={GENDER_LABELS}
           onSelect={(item) => {
-            void chooseGender(item.value, fetchUserInfo);
+            if (account.current !== undefined) setGenderChoice(account.current, item.value);
             rebuild();
+            void saveGender(item.value);
           }}
         />,
       );

@@ -168,6 +168,17 @@ describe("EditAvatar in edit mode", () => {
     expect(heard).toEqual([]);
   });
 
+  it("after the host switched accounts, the profile loaded before is not saved under the new login", async () => {
+    await open({ isInit: 0 });
+    host.answers.getCookieInfo = { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } };
+    fireEvent.click(tiles()[4]);
+    save();
+    await settle();
+    expect(api.callsTo(EDIT)).toHaveLength(0);
+    expect(host.toasts()).toEqual(["账号已切换，请重新进入页面"]);
+    expect(liveRoutes()).toHaveLength(1);
+  });
+
   it("taps while a save runs send nothing more, and its success closes only the picker", async () => {
     const answer = held();
     api.on("POST", EDIT, answer.route);

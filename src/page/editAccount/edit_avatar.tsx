@@ -2,6 +2,7 @@
 // (`isInit` 1) hands the choice to the account set-up screen through the state broadcast.
 
 import { useRef, useState, type ReactNode } from "react";
+import { currentAccount } from "../../utils/account_scoped";
 import { SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
 import { optText, type JsonMap } from "../../utils/json";
@@ -39,10 +40,13 @@ export function EditAvatar({ isInit = 0, avatar, avatarUrl }: EditAvatarProps): 
   const pick = useRef<Pick | undefined>(undefined);
   const [saves] = useState(() => new SingleSave());
   const picker = useRef<HTMLDivElement>(null);
+  /** The account whose profile the edit mode saves, asked once at opening. */
+  const account = useRef<Promise<string | undefined>>(Promise.resolve(undefined));
   const [profile] = useState(
     () =>
       new ProfileGate(async () => {
-        const info = await requestUserInfo();
+        const uid = await account.current;
+        const info = uid === undefined ? undefined : await requestUserInfo(uid);
         if (!info) return false;
         replaceWorking({ ...info, ...pick.current });
         return true;
@@ -50,6 +54,7 @@ export function EditAvatar({ isInit = 0, avatar, avatarUrl }: EditAvatarProps): 
   );
 
   useInitState(() => {
+    if (!initMode) account.current = currentAccount();
     profile.start();
     void requestAvatarSet(true).then((data) => data && setAvatars(flattenAvatarGroups(data)));
   });
@@ -70,12 +75,13 @@ export function EditAvatar({ isInit = 0, avatar, avatarUrl }: EditAvatarProps): 
         closeIfOnTop(picker.current);
         return true;
       }
-      if (!(await profile.ready())) {
+      const uid = await account.current;
+      if (uid === undefined || !(await profile.ready())) {
         showToast(SERVICE_ERROR);
         return false;
       }
       const body = latest.current;
-      return saveProfileAndClose(picker.current, body, true, announcement(body));
+      return saveProfileAndClose(picker.current, body, uid, true, announcement(body));
     });
 
   const selectedId = optText(working.avatar);

@@ -25,7 +25,7 @@ afterEach(() => StateSubject.instance().dispose());
 
 async function loadProfile(fields: Record<string, unknown> = {}) {
   api.on("GET", INFO, ok({ user_info: { ...PROFILE, ...fields } }));
-  await fetchAccountInfo();
+  await fetchAccountInfo("10001");
 }
 
 async function open(fields: Record<string, unknown> = {}) {
@@ -181,6 +181,58 @@ describe("EditIntroduce opened before any profile was loaded", () => {
     await settle();
     expect(api.bodiesTo(EDIT)).toHaveLength(0);
     expect(api.callsTo(INFO)).toHaveLength(2);
+    expect(host.toasts()).toEqual(["服务异常"]);
+    expect(field().value).toBe("不会丢");
+  });
+});
+
+describe("EditIntroduce saves only what it knows of the account logged in", () => {
+  it("opened after the host switched accounts: shows and saves the new account's profile, not the one loaded before", async () => {
+    await loadProfile();
+    host.answers.getCookieInfo = { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } };
+    api.on("GET", INFO, ok({ user_info: { nickname: "小安", gender: 1, introduce: "", avatar: "6", avatar_url: "https://img.example/6.png" } }));
+    renderScreen(<EditIntroduce />);
+    await settle();
+    expect(field().value).toBe("");
+    type("新号的签名");
+    save();
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([{ gender: 1, avatar: "6", avatar_url: "https://img.example/6.png", introduce: "新号的签名", gids: "2" }]);
+  });
+
+  it("a switch while the editor is open holds the save back and keeps the text", async () => {
+    await open();
+    host.answers.getCookieInfo = { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } };
+    type("写给旧号的");
+    save();
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([]);
+    expect(host.toasts()).toEqual(["账号已切换，请重新进入页面"]);
+    expect(field().value).toBe("写给旧号的");
+  });
+
+  it("a profile without its introduction: an untouched field is not saved as \"\"; a typed text is", async () => {
+    api.on("GET", INFO, ok({ user_info: { nickname: "旅行者", gender: 2, avatar: "4", avatar_url: "https://img.example/a.png" } }));
+    renderScreen(<EditIntroduce />);
+    await settle();
+    save();
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([]);
+    expect(host.toasts()).toEqual(["服务异常"]);
+    type("自己写的");
+    save();
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([{ gender: 2, avatar: "4", avatar_url: "https://img.example/a.png", introduce: "自己写的", gids: "2" }]);
+  });
+
+  it("a profile holding only the nickname: nothing is saved, whatever was typed", async () => {
+    api.on("GET", INFO, ok({ user_info: { nickname: "旅行者" } }));
+    renderScreen(<EditIntroduce />);
+    await settle();
+    type("不会丢");
+    save();
+    await settle();
+    expect(api.bodiesTo(EDIT)).toEqual([]);
     expect(host.toasts()).toEqual(["服务异常"]);
     expect(field().value).toBe("不会丢");
   });

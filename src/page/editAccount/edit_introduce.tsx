@@ -1,13 +1,15 @@
 // The introduction editor: up to 48 user-perceived characters, saved with the rest of the
-// profile. It never saves before the profile has arrived, so the other fields are not wiped.
+// profile. It edits the profile of the account logged in when it opened, and saves only once
+// it knows that profile's other fields, so none of them is wiped or taken from another account.
 
 import { useRef, useState, type ReactNode } from "react";
 import { SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
+import { currentAccount } from "../../utils/account_scoped";
 import { asText } from "../../utils/json";
 import { introduceKey } from "../../utils/statesubject";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
-import { accountInfo, fetchAccountInfo, isAccountInfoLoaded, profileEditBody } from "./account_info";
+import { accountInfoOf, knownEditBody, profileEditBody } from "./account_info";
 import { graphemeCount, limitGraphemes } from "./grapheme_limit";
 import { saveProfileAndClose } from "./profile_save";
 import { SingleSave } from "./single_save";
@@ -20,23 +22,35 @@ export const INTRODUCE_MAX = 48;
 const HINT = "系统原装签名，送给每一位小可爱~";
 
 export function EditIntroduce(): ReactNode {
-  const [introduce, setIntroduce] = useState(() => asText(accountInfo.introduce));
+  const [introduce, setIntroduce] = useState("");
+  /** The field holds the user's text; the profile's must not replace it. */
   const edited = useRef(false);
   /** The text before an input-method composition began; null when none is running. */
   const beforeComposition = useRef<string | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [saves] = useState(() => new SingleSave());
   const editor = useRef<HTMLDivElement>(null);
+  /** The account whose introduction this is, asked once at opening. */
+  const account = useRef<Promise<string | undefined>>(Promise.resolve(undefined));
+  /**
+   * The profile's other fields of that account, and its text until the user types one of their
+   * own; loaded at opening when the module does not know them.
+   */
   const [profile] = useState(
     () =>
       new ProfileGate(async () => {
-        const arrived = await fetchAccountInfo();
-        if (arrived && !edited.current) setIntroduce(asText(accountInfo.introduce));
-        return arrived;
-      }, isAccountInfoLoaded()),
+        const uid = await account.current;
+        if (uid === undefined) return false;
+        const body = await knownEditBody(uid, (info) => profileEditBody(info, edited.current ? "" : info.introduce));
+        if (body && !edited.current) setIntroduce(asText(body.introduce));
+        return body !== undefined;
+      }),
   );
 
-  useInitState(() => profile.start());
+  useInitState(() => {
+    account.current = currentAccount();
+    profile.start();
+  });
 
   const accept = (before: string, next: string, selectionEnd: number) => {
     const kept = limitGraphemes(before, next, INTRODUCE_MAX);
@@ -53,11 +67,13 @@ export function EditIntroduce(): ReactNode {
   const saveToServer = () => {
     const text = introduce;
     return saves.run(async () => {
-      if (!(await profile.ready())) {
+      const uid = await account.current;
+      const body = (await profile.ready()) && uid !== undefined ? profileEditBody(accountInfoOf(uid), text) : undefined;
+      if (!body) {
         showToast(SERVICE_ERROR);
         return false;
       }
-      return saveProfileAndClose(editor.current, profileEditBody(accountInfo, text), false, { [introduceKey]: text });
+      return saveProfileAndClose(editor.current, body, uid!, false, { [introduceKey]: text });
     });
   };
 

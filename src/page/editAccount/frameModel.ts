@@ -40,9 +40,12 @@ export const Frame = {
 export class FrameModel {
   readonly url = "/pendant/api/getUserPendantList";
 
-  /** Fails with an ApiError when the list was refused or did not arrive. */
-  async getList(): Promise<Frame[]> {
-    const data = await getEnvelopeData({ url: this.url, data: { uid: "" }, sorvel: true, showLoading: false, allGame: true });
+  /**
+   * The frames of `account` (given: sent only under that login, else it fails with
+   * AccountChanged). Fails with an ApiError when the list was refused or did not arrive.
+   */
+  async getList(account?: string): Promise<Frame[]> {
+    const data = await getEnvelopeData({ url: this.url, data: { uid: "" }, sorvel: true, showLoading: false, allGame: true, account });
     return asList(data.list).map((item) => Frame.fromJson(item));
   }
 }

@@ -3,12 +3,14 @@
 
 import { SERVICE_ERROR } from "../../utils/api_data";
 import { notifyHost, showToast } from "../../utils/channel";
-import { accountInfo, forgetGenderChoice, isAccountInfoLoaded, profileEditBody, setGenderChoice } from "./account_info";
+import type { JsonMap } from "../../utils/json";
+import { forgetGenderChoice, knownEditBody, profileEditBody, setGenderChoice } from "./account_info";
 import { getAvatarUrl } from "./avatar_address";
 import { failureText, postUserInfoEdit } from "./profile_requests";
 
 let saving = false;
-let trailing = false;
+/** The account of a choice made while a save ran; a trailing save sends it. */
+let trailing: string | undefined;
 
 export const GENDER_LABELS: ReadonlyArray<{ label: string; value: number }> = [
   { label: "男", value: 1 },
@@ -22,47 +24,55 @@ export function genderLabel(gender: unknown): string {
 }
 
 /**
- * Applies the choice to the profile map and saves it. `loadProfile` fetches the profile when none
- * has arrived yet: a save without it would overwrite the stored avatar and introduction.
+ * Applies the choice to the profile map of `account` and saves it. A field of the profile that
+ * the module does not know is loaded first (`loaded` runs after such a load); a save without it
+ * would overwrite the stored avatar and introduction.
  */
-export function chooseGender(gender: number, loadProfile: () => Promise<boolean>): Promise<void> {
-  setGenderChoice(gender);
-  return saveToServer(loadProfile);
+export function chooseGender(account: string, gender: number, loaded: () => void): Promise<void> {
+  setGenderChoice(account, gender);
+  return saveToServer(account, loaded);
 }
 
-export async function saveToServer(loadProfile: () => Promise<boolean>): Promise<void> {
+export async function saveToServer(account: string, loaded: () => void): Promise<void> {
   if (saving) {
-    trailing = true;
+    trailing = account;
     return;
   }
   saving = true;
   try {
-    do {
-      trailing = false;
-      await saveOnce(loadProfile);
-    } while (trailing);
+    let next: string | undefined = account;
+    while (next !== undefined) {
+      trailing = undefined;
+      await saveOnce(next, loaded);
+      next = trailing;
+    }
   } finally {
     saving = false;
   }
 }
 
-async function saveOnce(loadProfile: () => Promise<boolean>): Promise<void> {
-  if (!isAccountInfoLoaded() && !(await loadProfile())) {
-    if (!trailing) forgetGenderChoice();
+/** An empty address becomes the stock picture's, kept in the map as well. */
+function genderSaveBody(info: JsonMap): JsonMap | undefined {
+  if (info.avatar_url === "" && info.avatar !== undefined && info.avatar !== null) info.avatar_url = getAvatarUrl(info);
+  return profileEditBody(info);
+}
+
+async function saveOnce(account: string, loaded: () => void): Promise<void> {
+  const body = await knownEditBody(account, genderSaveBody);
+  loaded();
+  if (!body) {
+    if (trailing !== account) forgetGenderChoice(account);
     showToast(SERVICE_ERROR);
     return;
   }
-  const info = accountInfo;
-  // An empty address becomes the stock picture's, kept in the map as well.
-  if (info.avatar_url === "") info.avatar_url = getAvatarUrl(info);
-  const result = await postUserInfoEdit(profileEditBody(info));
+  const result = await postUserInfoEdit(body, account);
   // A newer choice waits for the trailing save; otherwise the server now decides what is shown.
-  if (!trailing) forgetGenderChoice();
+  if (trailing !== account) forgetGenderChoice(account);
   if (result.kind === "saved") notifyHost("updateUserInfo");
   else showToast(failureText(result));
 }
 
 export function resetGenderSaveForTests(): void {
   saving = false;
-  trailing = false;
+  trailing = undefined;
 }

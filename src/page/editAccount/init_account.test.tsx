@@ -124,6 +124,39 @@ describe("InitAccount form", () => {
   });
 });
 
+describe("InitAccount after the host switched accounts", () => {
+  const as10010 = { result: 0, data: { accountID: "10010", cookieInfo: "token-10010" } };
+
+  it("shows and sends nothing the account before entered; the one after keeps its own", async () => {
+    const first = await open();
+    type("十号的昵称");
+    first.unmount();
+    host.answers.getCookieInfo = as10010;
+    const second = await open();
+    expect(nickname().value).toBe("");
+    type("另一个人");
+    agree();
+    fireEvent.click(done());
+    await settle();
+    expect(api.bodiesTo(INIT).map((b) => b?.nickname)).toEqual(["另一个人"]);
+    second.unmount();
+    await open();
+    expect(nickname().value).toBe("另一个人");
+  });
+
+  it("a switch while the screen is open holds the set-up back and keeps the nickname", async () => {
+    let asked = 0;
+    await open({ getCookieInfo: () => (asked++ === 0 ? { result: 0, data: { accountID: "10009", cookieInfo: "token-10009" } } : as10010) });
+    type("写给旧号的");
+    agree();
+    fireEvent.click(done());
+    await settle();
+    expect(api.callsTo(INIT)).toHaveLength(0);
+    expect(host.toasts()).toEqual(["账号已切换，请重新进入页面"]);
+    expect(nickname().value).toBe("写给旧号的");
+  });
+});
+
 describe("InitAccount under React's development checks (mount, unmount, mount again)", () => {
   it("asks once, reports once, sends no cancelAccountInit and still hears the picker", async () => {
     renderScreen(
@@ -254,5 +287,18 @@ describe("InitAccount agreement", () => {
     expect(host.argsOf("openNativePage")).toEqual([
       { url: "quorvin://nativePage/webview", urlParams: { query: { link: `${page}?type=noHeader&type=inApp#/agreement` } } },
     ]);
+  });
+
+  it("opens no agreement on a web host that is not http(s), and says so", async () => {
+    setConfigForTests({ platform: "android", testStaticWebHost: "file:///sdcard", mobileWebHost: "file:///sdcard" });
+    try {
+      await open({ getEnv: { result: 0, data: { env: "0" } } });
+      fireEvent.click(screen.getByRole("button", { name: "《奎文社区用户协议》" }));
+      await settle();
+      expect(host.argsOf("openNativePage")).toEqual([]);
+      expect(host.toasts()).toEqual(["服务异常"]);
+    } finally {
+      setConfigForTests({ platform: "android" });
+    }
   });
 });

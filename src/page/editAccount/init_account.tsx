@@ -6,14 +6,16 @@ import { useReducer, useRef, useState, type ReactNode } from "react";
 import { isIOS } from "../../config";
 import { pushScreen } from "../../platform/route_stack";
 import { Screens } from "../../routes";
-import { ChannelManager, getLoginInfo, notifyHost, showToast } from "../../utils/channel";
+import { currentAccount } from "../../utils/account_scoped";
+import { notifyHost, showToast } from "../../utils/channel";
 import { asMap, optText } from "../../utils/json";
 import { avatarKey, avatarURLKey } from "../../utils/statesubject";
 import { TrackEvent } from "../../utils/trackEvent";
+import { openWebView } from "../../utils/web_view";
 import { Img } from "../../widgets/img";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { currentAgreementLink } from "./agreement_link";
-import { initAccountValues, initAvatarUrl } from "./init_account_values";
+import { freshInitAccountValues, initAccountValues, initAvatarUrl, type InitAccountValues } from "./init_account_values";
 import { failureText, postChange, requestAvatarSet } from "./profile_requests";
 import { closeIfOnTop, useAfterLeaving, useInitState, useStateBroadcast } from "./screen_lifecycle";
 import { SingleSave } from "./single_save";
@@ -34,30 +36,47 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
   /** The user picked an avatar on this visit: a late default must not replace it. */
   const picked = useRef(false);
   const screen = useRef<HTMLDivElement>(null);
-  const values = initAccountValues;
+  /**
+   * What the form shows and sends. Until the host has named the account it is this visit's own
+   * draft; then it becomes the values kept for that account, with what was entered meanwhile.
+   */
+  const shown = useRef<InitAccountValues>(freshInitAccountValues());
+  const enteredEarly = useRef<Partial<InitAccountValues> | undefined>({});
+  const account = useRef<Promise<string | undefined>>(Promise.resolve(undefined));
+  const values = shown.current;
+  /** Stores the values given; one left undefined keeps its value. */
+  const write = (changes: Partial<InitAccountValues>) => {
+    const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined));
+    Object.assign(shown.current, given);
+    if (enteredEarly.current) Object.assign(enteredEarly.current, given);
+    rebuild();
+  };
 
   useStateBroadcast((map) => {
     // Only the avatar picker speaks while this screen listens; a key it left out changes nothing.
     const avatar = optText(map[avatarKey]);
     const avatarUrl = optText(map[avatarURLKey]);
     if (avatar === undefined && avatarUrl === undefined) return;
-    if (avatar !== undefined) values.avatar = avatar;
-    if (avatarUrl !== undefined) values.avatarUrl = avatarUrl;
     picked.current = true;
-    rebuild();
+    write({ avatar, avatarUrl });
   });
 
   useInitState(() => {
+    account.current = currentAccount();
+    void account.current.then((uid) => {
+      TrackEvent.page({ page_name: "NameInitializePage", page_id: uid ?? "", source_name: sourceName });
+      if (uid === undefined) return;
+      const kept = initAccountValues.of(uid);
+      Object.assign(kept, enteredEarly.current);
+      enteredEarly.current = undefined;
+      shown.current = kept;
+      rebuild();
+    });
     void requestAvatarSet(false).then((data) => {
       if (!data || picked.current) return;
       const fallback = asMap(data.default_avatar);
-      values.avatarUrl = optText(fallback.icon) ?? values.avatarUrl;
-      values.avatar = optText(fallback.id) ?? values.avatar;
-      rebuild();
+      write({ avatar: optText(fallback.id), avatarUrl: optText(fallback.icon) });
     });
-    void getLoginInfo().then((login) =>
-      TrackEvent.page({ page_name: "NameInitializePage", page_id: login?.uid ?? "", source_name: sourceName }),
-    );
   });
 
   useAfterLeaving(() => {
@@ -74,11 +93,15 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
 
   const onSave = () =>
     submission.run(async () => {
+      // Sent as the account the kept values belong to (a draft of this visit goes as it is).
+      const uid = await account.current;
+      const form = shown.current;
       const result = await postChange({
         url: "/user/api/userInfoInitialize",
         sorvel: true,
         showLoading: true,
-        data: { agree: 1, gender: "0", avatar: values.avatar, avatar_url: initAvatarUrl(), introduce: "", nickname: values.nickname },
+        account: uid,
+        data: { agree: 1, gender: "0", avatar: form.avatar, avatar_url: initAvatarUrl(form), introduce: "", nickname: form.nickname },
       });
       if (result.kind !== "saved") {
         if (result.kind === "failed") console.error("account set-up got no answer", result.status ?? "");
@@ -101,10 +124,10 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
   };
 
   const openPicker = () =>
-    void pushScreen(<Screens.EditAvatar isInit={1} avatar={values.avatar} avatarUrl={initAvatarUrl()} />);
+    void pushScreen(<Screens.EditAvatar isInit={1} avatar={values.avatar} avatarUrl={initAvatarUrl(values)} />);
 
   const openAgreement = async () =>
-    ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link: await currentAgreementLink() } });
+    openWebView(await currentAgreementLink());
 
   return (
     <div className="init-account" ref={screen}>
@@ -118,7 +141,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
       />
       <div className="init-account-body">
         <button type="button" className="init-account-avatar" aria-label="修改头像" onClick={openPicker}>
-          <Img src={initAvatarUrl()} alt="" />
+          <Img src={initAvatarUrl(values)} alt="" />
           <span>点击修改头像</span>
         </button>
         <form
@@ -137,10 +160,8 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
             className="init-account-nickname"
             aria-label="昵称"
             placeholder="填写昵称（昵称不可修改，请认真填写）"
-            defaultValue={values.nickname}
-            onChange={(e) => {
-              values.nickname = e.target.value;
-            }}
+            value={values.nickname}
+            onChange={(e) => write({ nickname: e.target.value })}
           />
           <button type="submit" className="init-account-done" disabled={!agreed}>
             完成

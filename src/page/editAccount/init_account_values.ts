@@ -1,18 +1,22 @@
-// The account set-up values, kept across leaving and re-opening the set-up screen in one run.
+// The account set-up values, kept across leaving and re-opening the set-up screen in one run,
+// for the account they were entered for only.
 
+import { AccountScoped } from "../../utils/account_scoped";
 import { stockAvatarAddress } from "./avatar_address";
 
-interface InitAccountValues {
+export interface InitAccountValues {
   avatar: string;
   /** Unset means the stock picture of avatar 1 (read late: the image host is a setting). */
   avatarUrl: string | undefined;
   nickname: string;
 }
 
-export const initAccountValues: InitAccountValues = { avatar: "1", avatarUrl: undefined, nickname: "" };
+export const freshInitAccountValues = (): InitAccountValues => ({ avatar: "1", avatarUrl: undefined, nickname: "" });
 
-export const initAvatarUrl = (): string => initAccountValues.avatarUrl ?? stockAvatarAddress("1");
+export const initAccountValues = new AccountScoped<InitAccountValues>(freshInitAccountValues);
+
+export const initAvatarUrl = (values: InitAccountValues): string => values.avatarUrl ?? stockAvatarAddress("1");
 
 export function resetInitAccountValuesForTests(): void {
-  Object.assign(initAccountValues, { avatar: "1", avatarUrl: undefined, nickname: "" });
+  initAccountValues.resetForTests();
 }

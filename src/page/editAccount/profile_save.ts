@@ -7,11 +7,17 @@ import { failureText, postUserInfoEdit } from "./profile_requests";
 import { closeIfOnTop } from "./screen_lifecycle";
 
 /**
- * Saves the profile fields; on success tells the host, closes the editor and announces the
+ * Saves the profile fields of `account`; on success tells the host, closes the editor and announces the
  * change to the screen below. On failure shows why and leaves the editor as it is.
  */
-export async function saveProfileAndClose(editor: Element | null, body: JsonMap, allGame: boolean, announce: StateMap): Promise<boolean> {
-  const result = await postUserInfoEdit(body, allGame);
+export async function saveProfileAndClose(
+  editor: Element | null,
+  body: JsonMap,
+  account: string,
+  allGame: boolean,
+  announce: StateMap,
+): Promise<boolean> {
+  const result = await postUserInfoEdit(body, account, allGame);
   if (result.kind !== "saved") {
     showToast(failureText(result));
     return false;

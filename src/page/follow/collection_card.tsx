@@ -7,7 +7,7 @@ import { showToast } from "../../utils/channel";
 import { Displays, formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { QrvColors, QrvTextStyles } from "../../utils/styles";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
-import { QrvFollowButton, type FollowAction } from "../../widgets/qrv_follow_button";
+import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
 import { UserListType } from "./const";
 import { CoverImage } from "./cover_image";
 import { unfollowCollection, unfollowDeletedCollections, type Follow } from "./model";
@@ -61,10 +61,7 @@ export function CollectionCard({ index, entry, ownList, refresh, onFollowingChan
     else if (ownList) showAlertDialog(entry, refresh);
   };
 
-  const onResult = (action: FollowAction, error?: unknown) => {
-    if (error === undefined) onFollowingChange(action === "follow");
-    trackCardFollow(entry, UserListType.Other, action);
-  };
+  const onResult = rowFollowResult(onFollowingChange, (action) => trackCardFollow(entry, UserListType.Other, action));
 
   return (
     <div className="qrv-collection-card-slot" style={{ paddingTop: index === 0 ? 20 : 7 }}>

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { formatImgUrl } from "../../utils/formatImgUrl";
-import { QrvFollowButton, type FollowAction } from "../../widgets/qrv_follow_button";
+import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
 import { FollowType, type UserListType } from "./const";
 import { CoverImage } from "./cover_image";
 import type { Follow } from "./model";
@@ -32,11 +32,7 @@ export function FollowCard({ entry, accountID, relation, onFollowingChange }: Fo
     else openTopicPage(entry.id);
   };
 
-  const onResult = (action: FollowAction, error?: unknown) => {
-    // A refused follow leaves the relation as it was.
-    if (error === undefined) onFollowingChange(action === "follow");
-    trackCardFollow(entry, relation, action);
-  };
+  const onResult = rowFollowResult(onFollowingChange, (action) => trackCardFollow(entry, relation, action));
 
   const cover = isUser ? (
     <UserAvatar url={entry.cover} size={USER_COVER} certification={entry.certification} newFan={entry.newFan} />

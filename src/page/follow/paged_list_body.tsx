@@ -15,14 +15,19 @@ export interface PagedListBodyProps<T> {
   children: ReactNode;
 }
 
+/** A list whose first page failed: the whole area is one button that tries again. */
+export function LoadFailedView({ onRetry }: { onRetry(): void }): ReactNode {
+  return (
+    <button type="button" className="qrv-paged-list-retry" onClick={onRetry}>
+      <QrvNoData text={LOAD_FAILED_TEXT} />
+    </button>
+  );
+}
+
 export function PagedListBody<T>({ state, emptyText, onRetry, children }: PagedListBodyProps<T>): ReactNode {
   if (state.firstLoad) {
     if (!state.firstLoadFailed) return <div className="qrv-paged-list-blank" aria-busy="true" />;
-    return (
-      <button type="button" className="qrv-paged-list-retry" onClick={onRetry}>
-        <QrvNoData text={LOAD_FAILED_TEXT} />
-      </button>
-    );
+    return <LoadFailedView onRetry={onRetry} />;
   }
   if (state.entries.length === 0) return <QrvNoData text={emptyText} />;
   return children;

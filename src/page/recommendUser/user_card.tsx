@@ -1,7 +1,7 @@
 // A recommended user: avatar with badge, nickname and introduction, follow button.
 
 import type { ReactNode } from "react";
-import { QrvFollowButton, type FollowAction } from "../../widgets/qrv_follow_button";
+import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
 import { openUserPage } from "../follow/native_pages";
 import { RelationRow } from "../follow/relation_row";
 import { UserAvatar } from "../follow/user_avatar";
@@ -24,10 +24,7 @@ export function UserCard({ user, onUserTap, onFollow, onFollowingChange }: UserC
     onUserTap(user.uid);
     openUserPage(user.uid);
   };
-  const onResult = (action: FollowAction, error?: unknown) => {
-    if (error === undefined) onFollowingChange(action === "follow");
-    onFollow(action === "follow");
-  };
+  const onResult = rowFollowResult(onFollowingChange, (action) => onFollow(action === "follow"));
   return (
     <RelationRow
       cover={<UserAvatar url={user.avatarUrl} size={AVATAR} certification={user.certification} />}

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushHost } from "../../test/fake_host";
 import type { FakeReply } from "../../utils/httpService/testing/fake_fetch";
 import { NotifySetting } from "./notify_setting";
-import { installFakeSettingsApi, ok, pathOf, refused, type FakeSettingsApi } from "./testing/fake_settings_api";
+import { holdSaves, installFakeSettingsApi, ok, pathOf, refused, type FakeSettingsApi } from "./testing/fake_settings_api";
 
 const COMMUNITY = "/user/api/getUserCommunityInfo";
 const CHAT = "/chat/api/getUserSettings";
@@ -85,6 +85,56 @@ describe("NotifySetting", () => {
     // The other group loaded and still saves.
     await tap("合并未关注人私信");
     expect(api.posts()).toEqual([{ path: "/chat/api/mergeUnfollow", body: { merge: true } }]);
+  });
+
+  it.each([
+    ["without notify_disable", ok({ user_func_status: { enable_mention: true } })],
+    ["with a notify_disable that is not a map", ok({ notify_disable: "all", user_func_status: {} })],
+  ])("keeps a group answered %s disabled, not all on", async (_name, reply) => {
+    await open({ community: reply });
+    for (const title of ["有人给我发送私信", "有人@我", "系统通知"]) expect(switchOf(title).hasAttribute("disabled")).toBe(true);
+    expect(switchOf("合并未关注人私信").hasAttribute("disabled")).toBe(false);
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ["HTTP 500", { status: 500, text: "Internal Server Error" }, "服务异常"],
+    ["a body that is not JSON", { text: "not json" }, "服务异常"],
+    ["a refusal", refused, "系统繁忙"],
+  ])("a save answered with %s puts the switch back and says so", async (_name, reply, toast) => {
+    await open();
+    api.fetch.reply = (r) => (r.method === "POST" ? reply : ok({}));
+    await tap("有人给我点赞");
+    await tap("合并未关注人私信");
+    expect(isOn("有人给我点赞")).toBe(true);
+    expect(isOn("合并未关注人私信")).toBe(false);
+    expect(api.host.toasts()).toEqual([toast, toast]);
+  });
+
+  it("saves of the screen go one at a time, in order, and the switches end on what the server holds", async () => {
+    await open();
+    const held = holdSaves(api);
+    fireEvent.click(switchOf("合并未关注人私信"));
+    fireEvent.click(switchOf("合并未关注人私信"));
+    fireEvent.click(switchOf("系统通知"));
+    await act(() => flushHost(20));
+    expect(isOn("合并未关注人私信")).toBe(false);
+    expect(isOn("系统通知")).toBe(false);
+    expect(held.map((h) => h.path)).toEqual(["/chat/api/mergeUnfollow"]);
+    held[0].answer();
+    await act(() => flushHost(20));
+    expect(held.map((h) => [h.path, h.body])).toEqual([
+      ["/chat/api/mergeUnfollow", { merge: true }],
+      ["/chat/api/mergeUnfollow", { merge: false }],
+    ]);
+    held[1].answer(refused);
+    await act(() => flushHost(20));
+    // The server kept merge on: the screen shows it so.
+    expect(isOn("合并未关注人私信")).toBe(true);
+    expect(held).toHaveLength(3);
+    expect(held[2].body).toMatchObject({ notify_disable_system: true });
+    held[2].answer();
+    await act(() => flushHost(20));
+    expect(isOn("系统通知")).toBe(false);
   });
 
   it("reads a missing flag as not disabled and a missing mention status as off", async () => {

@@ -50,6 +50,14 @@ describe("SecuritySetting", () => {
     expect(opened()).toEqual([{ url: "quorvin://nativePage/webview", urlParams: { query: { link } } }]);
   });
 
+  it("opens no account page on a host that is not http(s), and says so", async () => {
+    await open(env("2"));
+    setConfigForTests({ platform: "android", testStaticWebHost: STATIC, accountHost: "javascript:alert(1)//" });
+    await tap("修改密码");
+    expect(opened()).toEqual([]);
+    expect(host.toasts()).toEqual(["服务异常"]);
+  });
+
   it.each([["7"], ["-1"], ["abc"], [""]])("env %j opens nothing", async (value) => {
     await open(env(value));
     await tap("修改密码");

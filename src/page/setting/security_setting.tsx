@@ -3,8 +3,9 @@
 
 import type { ReactNode } from "react";
 import { config } from "../../config";
-import { callHost, ChannelManager, isSuccess, openLoginPage } from "../../utils/channel";
+import { callHost, isSuccess, openLoginPage } from "../../utils/channel";
 import { APIEnvironment } from "../../utils/httpService/http_configs";
+import { openWebView } from "../../utils/web_view";
 import { useOnce } from "../follow/use_once";
 import { webEnvironment } from "../about/web_environment";
 import { SettingGap } from "./widgets/setting_group";
@@ -60,7 +61,7 @@ const stopped = (e: unknown): void => console.debug("security setting: host step
 async function openAccountPage(row: SecurityRow): Promise<void> {
   const environment = await webEnvironment();
   if (environment === undefined) return;
-  ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link: accountLink(row, environment) } });
+  openWebView(accountLink(row, environment));
 }
 
 export function SecuritySetting(): ReactNode {

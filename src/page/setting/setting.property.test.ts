@@ -41,7 +41,8 @@ describe("settings models against hostile answers", () => {
         notify.load();
         privacy.load();
         await flushHost(20);
-        expect(notify.isLoaded(false)).toBe(isLoadable(communityBody));
+        // The notification group needs its flags too.
+        expect(notify.isLoaded(false)).toBe(isLoadable(communityBody) && isMap((communityBody as { data: { notify_disable?: unknown } }).data.notify_disable));
         expect(notify.isLoaded(true)).toBe(isLoadable(chatBody));
         expect(privacy.loaded).toBe(isLoadable(communityBody));
         for (const item of [...notify.notifyItems.values(), ...notify.strangerItems.values()]) expect(typeof item.active).toBe("boolean");

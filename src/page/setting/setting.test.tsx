@@ -179,6 +179,7 @@ describe("Setting taps", () => {
     ["nobody logged in", { ...LOGGED_OUT }, [{ url: "quorvin://nativePage/login", urlParams: { query: { page_args: -100 } } }], []],
     ["config unavailable", { getAppConfig: { result: -1, data: {} } }, [], ["服务异常"]],
     ["no feedback address", { getAppConfig: { result: 0, data: {} } }, [], ["服务异常"]],
+    ["a javascript: feedback address", { getAppConfig: { result: 0, data: { feedback_url: "javascript:alert(document.cookie)" } } }, [], ["服务异常"]],
     [
       "config given",
       { getAppConfig: { result: 0, data: { feedback_url: "https://feedback.test/form" } } },

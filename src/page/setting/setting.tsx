@@ -7,6 +7,7 @@ import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, meth
 import { optText } from "../../utils/json";
 import { QrvColors } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
+import { openWebView } from "../../utils/web_view";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
 import { useDisplayTexts, type DisplayTexts } from "./display_texts";
 import { cacheText, LOGIN_ROWS, SETTING_ROWS, shouldShowTopPadding, showsSeparator, type SettingRowKey } from "./setting_rows";
@@ -67,7 +68,7 @@ async function openFeedback(): Promise<void> {
   const config = await callHost("getAppConfig");
   const link = isAvailable(config) ? optText(config.data.feedback_url) : undefined;
   if (!link) showToast("服务异常");
-  else ChannelManager.openNativePage("quorvin://nativePage/webview", { query: { link } });
+  else openWebView(link);
 }
 
 function onRowTap(state: SettingState, key: SettingRowKey): void {

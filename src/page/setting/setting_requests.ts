@@ -1,7 +1,8 @@
 // The settings screens' API calls: every one goes to the sorvel family.
 
-import { okData } from "../../utils/api_data";
-import { HttpService } from "../../utils/httpService/http_service";
+import { okData, SERVICE_ERROR } from "../../utils/api_data";
+import { showToast } from "../../utils/channel";
+import { HttpService, readEnvelope, type ApiResponse } from "../../utils/httpService/http_service";
 import { asMap, isMap, type JsonMap } from "../../utils/json";
 
 /** Loads with the loading indicator; `onLoaded` gets the data of an answer whose retcode is 0. */
@@ -18,7 +19,16 @@ export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): voi
   }).catch((e: unknown) => console.debug("setting: load of", url, "stopped", e));
 }
 
-/** Saves at once; a failure is left to the pipeline's general handling and the switch stays. */
-export function saveSetting(url: string, data: JsonMap): void {
-  HttpService.post({ url, sorvel: true, data }).catch((e: unknown) => console.debug("setting: save to", url, "stopped", e));
+/** Saves; resolves whether the server took it. A failure is toasted: the server's message, or 服务异常. */
+export async function saveSetting(url: string, data: JsonMap): Promise<boolean> {
+  let answer: ApiResponse | undefined;
+  try {
+    answer = await HttpService.post({ url, sorvel: true, data });
+  } catch (e) {
+    console.debug("setting: save to", url, "stopped", e);
+  }
+  const envelope = answer && readEnvelope(answer.data);
+  if (answer && answer.statusCode >= 200 && answer.statusCode <= 299 && envelope?.retcode === 0) return true;
+  showToast((envelope?.retcode !== 0 && envelope?.message) || SERVICE_ERROR);
+  return false;
 }

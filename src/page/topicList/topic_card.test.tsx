@@ -114,7 +114,7 @@ describe("TopicCard in browse mode", () => {
 
   it.each([
     ["a follow", { retcode: 0, message: "" }, true, [true]],
-    ["a refused follow", { retcode: 2001, message: "不行" }, false, []],
+    ["a refused follow", { retcode: 2001, message: "不行" }, false, [true]],
   ])("%s: the record and the follow callback", async (_name, answer, following, calls) => {
     post.mockResolvedValue({ statusCode: 200, data: answer });
     const onFollow = vi.fn();

@@ -6,7 +6,7 @@ import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/chann
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset } from "../../utils/styles";
 import { textClass } from "../../utils/text_classes";
-import { QrvFollowButton } from "../../widgets/qrv_follow_button";
+import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
 import { RowPicture } from "../../widgets/row_picture";
 import type { Topic } from "./model/topic";
 import "./topic_card.css";
@@ -32,7 +32,7 @@ export interface TopicCardProps {
   gids?: string;
   /** Browse: told about a tap before the topic page opens. */
   toTopic?(topicId: string, index: number): void;
-  /** Browse: told after the follow button changed the relation. */
+  /** Browse: told each follow (true) or unfollow the button reported, a refused one too. */
   onFollow?(following: boolean): void;
   /** Choose: told once the topic has been handed to the host. */
   onSelect?(topic: Topic): void;
@@ -102,12 +102,10 @@ export function TopicCard(props: TopicCardProps): ReactNode {
             followed={false}
             isSelf={false}
             topicId={topic.id}
-            onResult={(action, error) => {
-              // A refused follow leaves the relation as it was.
-              if (error !== undefined) return;
-              topic.following = action === "follow";
-              props.onFollow?.(topic.following);
-            }}
+            onResult={rowFollowResult(
+              (following) => (topic.following = following),
+              (action) => props.onFollow?.(action === "follow"),
+            )}
           />
         </span>
       )}

@@ -183,6 +183,16 @@ describe("TopicList modes", () => {
     expect(tracked().filter((t) => t.module === "Topic").map((t) => t.btn)).toEqual(["Follow", "Unfollow"]);
   });
 
+  it("browse mode reports a refused follow too, as the follow list does", async () => {
+    await open();
+    fetch.reply = (record) => (asked(record).path.endsWith("/focus") ? { body: { retcode: -1, message: "操作太频繁", data: {} } } : ok({}));
+    fireEvent.click(screen.getAllByRole("button", { name: "关注" })[0]!);
+    await act(() => flushHost(20));
+    expect(host.toasts()).toEqual(["操作太频繁"]);
+    expect(screen.getAllByRole("button", { name: "关注" })).toHaveLength(3);
+    expect(tracked().filter((t) => t.module === "Topic").map((t) => t.btn)).toEqual(["Follow"]);
+  });
+
   it("topics without a post kind: follow buttons, but no tap or follow events", async () => {
     await open({ search: "true", topics: "1" });
     expect(screen.getAllByRole("button", { name: "关注" })).toHaveLength(3);

@@ -4,7 +4,7 @@ import { RouteStack, navigatorState } from "../../platform/route_stack";
 import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fake_host";
 import { installRequestPipeline } from "../../test/request_pipeline";
 import { BridgeError } from "../channel";
-import { CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, SetupError, type RequestOptions } from "./http_service";
+import { AccountChanged, CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, SetupError, type RequestOptions } from "./http_service";
 import { installFakeFetch, type FakeFetch } from "./testing/fake_fetch";
 import { HOSTS } from "./testing/test_hosts";
 
@@ -144,6 +144,23 @@ describe("headers and cookies", () => {
     expect(last().cookie).toBe("stuid=10001; stoken=token-10001");
     host.answers.getCookieInfo = { result: -1, data: { accountID: "10001", cookieInfo: "token-10001" } };
     await HttpService.get({ url: "x" });
+    expect(last().cookie).toBe("");
+  });
+
+  it("a request tied to an account goes only under that account's login", async () => {
+    setConfigForTests({ hosts: { dev: "http://localhost:8787" } });
+    const callbacks = { onSuccess: vi.fn(), onError: vi.fn() };
+    await HttpService.post({ url: "x", account: "10001", ...callbacks });
+    expect(net.requests).toHaveLength(1);
+    host.answers.getCookieInfo = { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } };
+    await expect(HttpService.post({ url: "x", account: "10001", ...callbacks })).rejects.toEqual(new AccountChanged("10001"));
+    host.answers.getCookieInfo = { result: -1, data: {} };
+    await expect(HttpService.get({ url: "x", account: "10001", ...callbacks })).rejects.toBeInstanceOf(AccountChanged);
+    expect(net.requests).toHaveLength(1);
+    expect(callbacks.onSuccess).toHaveBeenCalledTimes(1);
+    expect(callbacks.onError).not.toHaveBeenCalled();
+    // Nobody's request goes without a login.
+    await HttpService.get({ url: "x", account: "" });
     expect(last().cookie).toBe("");
   });
 

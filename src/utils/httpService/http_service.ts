@@ -51,6 +51,11 @@ export interface RequestOptions {
   hideLoading?: boolean;
   /** false: skip the app-wide retcode handling. */
   failToLogin?: boolean;
+  /**
+   * The account whose values the request carries ("" for nobody): under another login the
+   * request is not sent and fails with `AccountChanged`, without callbacks.
+   */
+  account?: string;
   /** After every 2xx answer, with the decoded body. */
   onSuccess?: (body: unknown) => void;
   /** After every failure but a cancellation, with the error answer or nothing (no answer). */
@@ -78,6 +83,14 @@ export class CancelToken {
 
   cancel(): void {
     this.controller.abort();
+  }
+}
+
+/** The host's login is no longer the account the request was made for; nothing was sent. */
+export class AccountChanged extends Error {
+  constructor(readonly account: string) {
+    super("the logged-in account changed");
+    this.name = "AccountChanged";
   }
 }
 
@@ -239,6 +252,7 @@ async function _sendRequest(
   if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
   // 5. Login cookies, asked afresh for every request.
   const login = await getLoginInfo();
+  if (options.account !== undefined && (login?.uid ?? "") !== options.account) throw new AccountChanged(options.account);
   // 6. Host headers.
   const hostHeaders = await callHost("getHTTPHeaders");
   if (isSuccess(hostHeaders)) addHeaders(base.headers, hostHeaders.data);

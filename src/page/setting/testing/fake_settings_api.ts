@@ -33,3 +33,22 @@ export function installFakeSettingsApi(replies: Record<string, FakeReply>): Fake
       });
   return { host, fetch, posts };
 }
+
+/** A save the test answers when it likes. */
+export interface HeldSave {
+  path: string;
+  body: Record<string, unknown>;
+  answer(reply?: FakeReply): void;
+}
+
+/** From now on every POST waits for the test to answer it (retcode 0 unless told otherwise); the list fills as they are sent. */
+export function holdSaves(api: FakeSettingsApi): HeldSave[] {
+  const held: HeldSave[] = [];
+  const before = api.fetch.reply;
+  api.fetch.reply = (request) => {
+    if (request.method !== "POST") return before(request);
+    const { gids: _gids, ...body } = request.body as Record<string, unknown>;
+    return new Promise((resolve) => held.push({ path: pathOf(request), body, answer: (reply = ok({})) => resolve(reply) }));
+  };
+  return held;
+}
