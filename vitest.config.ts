@@ -43,7 +43,22 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts", "host/**/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
+        test: {
+          name: "webkit",
+          include: ["e2e/webkit/**/*.webkit.ts"],
+          environment: "node",
+          globalSetup: ["e2e/support/global_setup.ts"],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          pool: "forks",
+          maxWorkers: 3,
+          // The same module in iOS's engine, after the Chromium tests.
+          sequence: { groupOrder: 2 },
+        },
+      },
+      {
+        extends: true,
+        test: { name: "node", include: ["server/**/*.test.ts", "scripts/**/*.test.ts", "src/**/*.node.test.ts", "host/**/*.node.test.ts", "e2e/support/*.node.test.ts"], environment: "node", testTimeout: 20_000 },
       },
     ],
   },

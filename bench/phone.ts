@@ -103,7 +103,7 @@ const most = (waits: Waits[], key: "exchanges" | "preflights" | "bridgeRoundTrip
   waits.some((w) => w[key] !== null) ? Math.max(...waits.map((w) => w[key] ?? 0)) : null;
 
 async function onPhone(browser: Browser, site: BenchSite, transport: HttpTransport): Promise<TransportRun> {
-  const session = await openModule(browser, site, { url: site.phoneUrl(transport), answerDelayMs: BRIDGE_ROUND_TRIP_MS, keepLog: true });
+  const session = await openModule(browser, site, { url: site.phoneUrl(transport), answerDelayMs: BRIDGE_ROUND_TRIP_MS, keepLog: true, hostHttpInNode: true });
   try {
     const paths = Object.keys(DRAWN);
     const first = new Map<string, Waits>();

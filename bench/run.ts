@@ -10,6 +10,7 @@ import { buildForBench, type BenchBuild } from "./build";
 import { bundleFigures } from "./bundle_size";
 import { longListFigures } from "./long_list";
 import { memorySoakFigures } from "./memory_soak";
+import { networkExchangeFigures } from "./network_exchanges";
 import { pageSwitchFigures } from "./page_switch";
 import { phoneFigures } from "./phone";
 import { pipelineFigures } from "./pipeline";
@@ -32,6 +33,7 @@ const BENCHMARKS: { name: string; budget: string; run(c: Context): Promise<Figur
   { name: "phone", budget: "≤ 1.15× its floor, ≤ 3 / 2 bridge round trips, no preflight", run: (c) => phoneFigures(c.browser, c.site) },
   { name: "list", budget: "≤ 60 rows, p95 frame ≤ 1.15× a plain-DOM list, ≤ 2 MB per 1,000 rows", run: (c) => longListFigures(c.browser, c.site) },
   { name: "soak", budget: "objects, DOM nodes and listeners within 5 %", run: (c) => memorySoakFigures(c.browser, c.site) },
+  { name: "network", budget: "host transport: no exchange by the page", run: (c) => networkExchangeFigures(c.browser, c.built) },
 ];
 
 function machine(): string {

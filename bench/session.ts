@@ -4,7 +4,8 @@
 
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import type { InstantHost, InstantHostSettings, TimedExchange } from "./instant_host/instant_host";
+import { parseHostHttpRequest, performHostRequest } from "../host/http_relay/perform_request";
+import type { InstantHost, InstantHostSettings, NodeHttpPerformer, TimedExchange } from "./instant_host/instant_host";
 import type { BenchSite } from "./site";
 
 export const CPU_SLOWDOWN = 4;
@@ -178,12 +179,34 @@ export interface ModuleOptions {
   /** The in-page host's answer delay and its timed log (see InstantHostSettings). */
   answerDelayMs?: number;
   keepLog?: boolean;
+  /** The host's "httpRequest" calls performed from Node, as a native host does (no CORS). */
+  hostHttpInNode?: boolean;
+}
+
+/** Lets the in-page host hand "httpRequest" calls to Node (see NodeHttpPerformer). */
+async function exposeNodeHttp(page: Page): Promise<void> {
+  const inFlight = new Map<string, AbortController>();
+  const perform: NodeHttpPerformer["__benchHostHttp"] = async (args) => {
+    const request = parseHostHttpRequest(args);
+    if (!request) return { result: -1, data: { error: "network", message: "not an httpRequest" } };
+    const controller = new AbortController();
+    inFlight.set(request.requestId, controller);
+    try {
+      return await performHostRequest(request, controller.signal);
+    } finally {
+      inFlight.delete(request.requestId);
+    }
+  };
+  const cancel: NodeHttpPerformer["__benchHostHttpCancel"] = async (requestId) => inFlight.get(requestId)?.abort();
+  await page.exposeFunction("__benchHostHttp", perform);
+  await page.exposeFunction("__benchHostHttpCancel", cancel);
 }
 
 /** The built module behind the in-page host, ready for "startEmbedPage". */
 export async function openModule(browser: Browser, site: BenchSite, options: ModuleOptions = {}): Promise<ModulePage> {
   const opened = await openPage(browser, options.initScript);
   const { startPath, answerDelayMs, keepLog } = options;
+  if (options.hostHttpInNode) await exposeNodeHttp(opened.page);
   await opened.page.addInitScript(instantHostSettings({ login: site.login("10001"), startPath, answerDelayMs, keepLog }));
   await opened.page.addInitScript({ path: site.instantHostScript });
   await opened.page.goto(options.url ?? `${site.siteUrl}/`);

@@ -10,8 +10,8 @@ interface Sent {
 }
 
 interface ListSession extends ModuleSession {
-  /** The module's API requests as the browser sent them (the stand-in's log is shared by every test file). */
-  sent: Sent[];
+  /** The module's API requests as the host was asked to send them (the stand-in's log is shared by every test file). */
+  sent: () => Sent[];
 }
 
 const sessions: ModuleSession[] = [];
@@ -20,18 +20,17 @@ const board = () => switchboard(standInUrl());
 async function open(path: string, { rows = true } = {}): Promise<ListSession> {
   const session = await openModule();
   sessions.push(session);
-  const sent: Sent[] = [];
-  session.page.on("request", (request) => {
-    const url = new URL(request.url());
-    if (!url.href.startsWith(session.standIn) || request.method() === "OPTIONS") return;
-    sent.push({ path: url.pathname, query: Object.fromEntries(url.searchParams), body: request.postDataJSON() });
-  });
+  const sent = () =>
+    session.host.httpRequests().map((request) => {
+      const url = new URL(request.url);
+      return { path: url.pathname, query: Object.fromEntries(url.searchParams), body: request.body === null ? null : JSON.parse(request.body) };
+    });
   await session.host.startEmbedPage(path);
   if (rows) await session.page.locator(".blocked-card").first().waitFor();
   return { ...session, sent };
 }
 
-const sentTo = (session: ListSession, endpoint: string) => session.sent.filter((r) => r.path.endsWith(endpoint));
+const sentTo = (session: ListSession, endpoint: string) => session.sent().filter((r) => r.path.endsWith(endpoint));
 const shownNames = (page: Page) => page.locator(".blocked-card-name").allTextContents();
 
 /** Scrolls to the end until the end marker shows: every page is in. */

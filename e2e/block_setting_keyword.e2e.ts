@@ -6,7 +6,7 @@ import { openModule, screenshot, type ModuleSession } from "./support/harness";
 /** Opens the block settings and waits until the keyword-block check has been answered. */
 async function openBlockSetting(uid?: string): Promise<ModuleSession> {
   const session = await openModule({ uid });
-  const checked = session.page.waitForResponse((r) => r.url().includes("/user/api/blockWord/check") && r.request().method() === "GET");
+  const checked = session.host.waitForHttpAnswer("/user/api/blockWord/check");
   await session.host.startEmbedPage("quorvin://embed/blockSetting");
   await checked;
   return session;

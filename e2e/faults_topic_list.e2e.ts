@@ -27,6 +27,13 @@ describe("topic picker under faults", () => {
     const names = () => page.locator(".topic-card").evaluateAll((cards) => cards.map((c) => c.querySelector(".topic-card-main")?.getAttribute("aria-label")));
     // Nothing loads when the connection is refused: the search then starts from the empty page.
     await (fault.refused ? page.getByText("暂时没有内容哦，看看别的呗") : page.getByRole("button", { name: "攻略分享", exact: true })).waitFor();
+    // The picker may ask for a further page right after the first is drawn: take the list once it holds still.
+    const stillNames = async () => {
+      const first = JSON.stringify(await names());
+      await page.waitForTimeout(400);
+      return first === JSON.stringify(await names());
+    };
+    await expect.poll(stillNames, { timeout: 10_000 }).toBe(true);
     const before = await names();
     const toastsBefore = host.toasts().length;
     await opened.strike(["topic/api/searchTopic"]);

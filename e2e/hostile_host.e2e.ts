@@ -3,20 +3,13 @@
 // The module stays on screen, keeps working and lets nothing go uncaught.
 import { afterEach, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
+import { HOST_METHODS } from "../src/test/host_answers";
 import { launchChromium } from "./support/browser";
 import { openModule, siteUrl, type ModuleSession, type ScriptedAnswer } from "./support/harness";
 import { backToRoot, board, SCREENS, shownTitle } from "./support/hostile";
 
 const METHOD_CHANNEL = "com.quorvin.pagelib.methodchannel";
 const EVENT_CHANNEL = "com.quorvin.pagelib.eventchannel";
-/** Every method the module calls on the host. */
-const HOST_METHODS = [
-  "getCookieInfo", "getHTTPHeaders", "getGids", "getEnv", "getEmbedProxy", "getAppConfig", "getYouthState", "getVersion",
-  "existNewVersion", "getCacheSize", "clearCache", "checkUpdate", "darkModeConfig", "gifAutoPlayConfig", "mediaAutoPlayConfig",
-  "showToast", "showLoading", "hideLoading", "logout", "openNativePage", "closeEmbedPage", "eventTrack", "userFollowStateChange",
-  "startLoginIfNeeded", "showGeeDialog", "updateUserInfo", "initAccountComplete", "cancelAccountInit", "selectTopic",
-  "setStatusBar", "shouldEnableNativePopGesture",
-];
 
 let session: ModuleSession | undefined;
 

@@ -1,6 +1,7 @@
 // Secrets: the login token never shows in the console, the page, a toast, the development host's
-// log or anything the module sends the host; the signing salts are not in dist/ as plain text; the
-// login cookies the module writes carry SameSite.
+// log or anything the module sends the host but the cookie header of the requests the host
+// performs for it; the page's own cookies never hold it; the signing salts are not in dist/ as
+// plain text.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -19,7 +20,7 @@ const pageText = (page: Page) =>
   page.evaluate(() => [document.documentElement.outerHTML, ...[...document.querySelectorAll("input, textarea")].map((f) => (f as HTMLInputElement).value)].join("\n"));
 
 describe("the login token", () => {
-  it("never shows in the console, the page, a toast or a message to the host, on any screen", async () => {
+  it("never shows in the console, the page, a toast, the page's cookies or a message to the host but a request's cookie header, on any screen", async () => {
     const token = await accountToken("10001");
     session = await openModule();
     const { page, host } = session;
@@ -48,12 +49,19 @@ describe("the login token", () => {
 
     expect(host.calls.length).toBeGreaterThan(100);
     expect(host.toasts().filter((t) => t.includes(token))).toEqual([]);
-    expect(host.received.filter((t) => t.includes(token))).toEqual([]);
+    // It leaves only as the cookie header of the requests the host performs.
+    const holding = host.received.filter((t) => t.includes(token)).map((t) => JSON.parse(t) as { method?: string; args?: { headers?: Record<string, string> } });
+    expect(holding.length).toBeGreaterThan(10);
+    for (const message of holding) {
+      expect(message.method).toBe("httpRequest");
+      const { cookie, ...others } = message.args?.headers ?? {};
+      expect(cookie).toBe(`stuid=10001; stoken=${token}`);
+      expect(JSON.stringify({ ...message.args, headers: others })).not.toContain(token);
+    }
     expect(consoleLines.filter((l) => l.includes(token))).toEqual([]);
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toContain(token);
-    // It went to the API as the login cookie, which says where it may go.
-    const stoken = (await page.context().cookies()).find((c) => c.name === "stoken");
-    expect(stoken).toMatchObject({ value: token, sameSite: "Lax", secure: false });
+    expect(await page.evaluate(() => document.cookie)).not.toContain(token);
+    expect((await page.context().cookies()).filter((c) => c.value.includes(token))).toEqual([]);
     expect(session.uncaught).toEqual([]);
   });
 

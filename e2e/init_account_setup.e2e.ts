@@ -63,6 +63,25 @@ describe("account set-up", () => {
     expect(host.callsOf("initAccountComplete")).toHaveLength(0);
   });
 
+  it("opens once however many answers say the account is not set up", async () => {
+    const session = await openModule({ uid: FRESH, path: "quorvin://embed/notifySetting" });
+    const { page, host } = session;
+    // Screens below the top one are inert, so they are counted by their markup.
+    const setUpScreens = page.locator(".qrv-route-page:not(.qrv-leaving) h1.qrv-app-bar-title", { hasText: "初始化用户信息" });
+    await setUpScreens.first().waitFor();
+    // More screens whose loads all answer -200 while the set-up screen is open.
+    for (const [path, endpoint] of [["quorvin://embed/follow", "/user/api/following"], ["quorvin://embed/blackList", "/user/api/defriendList"]]) {
+      await host.startEmbedPage(path);
+      await expect.poll(async () => (await requestsTo(endpoint)).map((r) => r.retcode)).toEqual([-200]);
+    }
+    await page.waitForTimeout(500);
+    expect(await setUpScreens.count()).toBe(1);
+    await page.getByRole("button", { name: "返回" }).last().click();
+    await host.waitForCall("cancelAccountInit");
+    expect(await setUpScreens.count()).toBe(0);
+    expect(session.uncaught).toEqual([]);
+  });
+
   it("is pushed when an answer says the account is not set up; back cancels once", async () => {
     const session = await openModule({ uid: FRESH, path: "quorvin://embed/avatarFrame" });
     const { page, host } = session;

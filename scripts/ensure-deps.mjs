@@ -1,6 +1,7 @@
 // Installs what a fresh clone lacks before `npm start`, `npm test` and `npm run bench`:
-// the npm packages and, with --browser, Debian's chromium (when run as root and it is absent).
-// Uses only Node's own modules, since it runs before anything is installed.
+// the npm packages and, with --browser, Debian's chromium and the WebKitGTK host of the WebKit
+// tests (apt-get as root, through sudo otherwise). Uses only Node's own modules, since it runs
+// before anything is installed.
 import { execSync, spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
@@ -30,14 +31,33 @@ export function findChromium() {
   return null;
 }
 
-if (process.argv.includes("--browser") && !findChromium()) {
+/** Debian's python with WebKitGTK, GTK and cairo bindings, and Xvfb: what e2e/webkit needs. */
+function webkitHostReady() {
+  const probe = [
+    "import gi",
+    "gi.require_version('Gtk', '3.0')",
+    "gi.require_version('WebKit2', '4.1')",
+    "from gi.repository import Gtk, WebKit2",
+    "gi.require_foreign('cairo')",
+  ].join("; ");
+  const python = spawnSync("/usr/bin/python3", ["-c", probe], { stdio: "ignore" });
+  return python.status === 0 && spawnSync("Xvfb", ["-help"], { stdio: "ignore" }).error === undefined;
+}
+
+function aptInstall(what, packages) {
   const isRoot = process.getuid?.() === 0;
-  if (isRoot && spawnSync("which", ["apt-get"]).status === 0) {
-    console.log("Installing Debian's chromium and a CJK font…");
-    run("apt-get update -qq");
-    run("DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-noto-cjk");
-  } else {
-    console.error("No Chromium found: install Debian's chromium (apt-get install chromium) or set CHROMIUM_PATH.");
+  const hasApt = spawnSync("which", ["apt-get"]).status === 0;
+  const sudo = isRoot ? "" : spawnSync("which", ["sudo"]).status === 0 ? "sudo " : undefined;
+  if (!hasApt || sudo === undefined) {
+    console.error(`Missing ${what}: install the Debian packages ${packages.join(" ")} (apt-get install).`);
     process.exit(1);
   }
+  console.log(`Installing ${what} (${packages.join(" ")})…`);
+  run(`${sudo}apt-get update -qq`);
+  run(`${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packages.join(" ")}`);
+}
+
+if (process.argv.includes("--browser")) {
+  if (!findChromium()) aptInstall("Debian's chromium and a CJK font", ["chromium", "fonts-noto-cjk"]);
+  if (!webkitHostReady()) aptInstall("WebKitGTK for the WebKit tests", ["gir1.2-webkit2-4.1", "python3-gi", "python3-gi-cairo", "xvfb", "fonts-noto-cjk"]);
 }

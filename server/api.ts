@@ -34,7 +34,8 @@ function paramsOf(endpoint: Endpoint, req: FastifyRequest): Params | undefined {
 }
 
 function sendFault(reply: FastifyReply, fault: Fault): FastifyReply {
-  reply.code(fault.status ?? 200);
+  reply.code(fault.status ?? (fault.location ? 307 : 200));
+  if (fault.location) reply.header("location", fault.location);
   if (fault.body === "html") {
     return reply.type("text/html; charset=utf-8").send("<!DOCTYPE html><html><body><h1>502 Bad Gateway</h1></body></html>");
   }
@@ -81,13 +82,14 @@ export async function apiRoutes(app: FastifyInstance, deps: ApiDeps): Promise<vo
       seen.fault = true;
       if (fault.delayMs > 0) await board.delay(fault.delayMs);
       if (faultAnswers(fault)) {
-        seen.status = fault.status ?? 200;
+        seen.status = fault.status ?? (fault.location ? 307 : 200);
         seen.retcode = fault.retcode;
         return sendFault(reply, fault);
       }
     }
     const params = paramsOf(endpoint, req);
-    const envelope = !dsValid ? illegalRequest() : params === undefined ? badParams() : check(endpoint, req, params);
+    const envelope =
+      !dsValid || board.refererRefused(req) ? illegalRequest() : params === undefined ? badParams() : check(endpoint, req, params);
     seen.status = 200;
     seen.retcode = envelope.retcode;
     return reply.code(200).type(JSON_TYPE).send(envelope);

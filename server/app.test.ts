@@ -1,6 +1,9 @@
 // The stand-in as the module meets it: signature, login and set-up checks, follow answers,
 // paging, switchboard faults and CORS.
 import type { FastifyInstance } from "fastify";
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "./app";
 import { MAIN_UID, SEEDED_ACCOUNTS, SEED_COUNTS, UNINITIALISED_UID, type SeededAccount } from "./seed";
@@ -272,6 +275,62 @@ describe("CORS", () => {
   it("does not let other origins read answers", async () => {
     const res = await app.inject({ url: "/topic/api/getHotTopics", headers: { origin: "http://example.com" } });
     expect(res.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
+  it("with CORS off speaks none at all, as an API for native clients, and logs every preflight", async () => {
+    await app.close();
+    app = await buildServer({ now: () => NOW, cors: false });
+    const origin = "http://localhost:5173";
+    const preflight = await app.inject({
+      method: "OPTIONS",
+      url: "/sorvel/timeline/api/follow",
+      headers: { origin, "access-control-request-method": "POST", "access-control-request-headers": "ds" },
+    });
+    const plain = await app.inject({ url: "/topic/api/getHotTopics", headers: { origin } });
+    for (const res of [preflight, plain]) {
+      expect(Object.keys(res.headers).filter((h) => h.startsWith("access-control-"))).toEqual([]);
+    }
+    expect(preflight.statusCode).toBe(404);
+    const seen = await switchboard("requests");
+    expect(seen.map((r: { method: string; preflight?: boolean }) => [r.method, r.preflight ?? false])).toEqual([["OPTIONS", true], ["GET", false]]);
+  });
+});
+
+describe("referer", () => {
+  it("is logged as it arrived, and once required, a request without it is refused", async () => {
+    const referer = "https://www.community.example/";
+    const get = (headers: Record<string, string>) =>
+      app.inject({ url: "/topic/api/getHotTopics", headers: { ds: dsValue(DEFAULT_SALTS.other, NOW, "abc123"), ...headers } });
+    expect((await get({ referer })).json().retcode).toBe(0);
+    await switchboard("referer", { referer });
+    expect((await get({ referer })).json().retcode).toBe(0);
+    expect((await get({})).json()).toMatchObject({ retcode: -1, message: "非法请求" });
+    expect((await get({ referer: "https://elsewhere.example/" })).json().retcode).toBe(-1);
+    const seen = await switchboard("requests");
+    expect(seen.map((r: { referer?: string }) => r.referer)).toEqual([referer, referer, undefined, "https://elsewhere.example/"]);
+    await switchboard("referer", { referer: null });
+    expect((await get({})).json().retcode).toBe(0);
+  });
+});
+
+describe("the module on the API's own origin (tests only)", () => {
+  it("serves the folder under /embed/ and nothing outside it", async () => {
+    const folder = mkdtempSync(join(tmpdir(), "embed-"));
+    mkdirSync(join(folder, "assets"));
+    writeFileSync(join(folder, "index.html"), "<!doctype html><title>m</title>");
+    writeFileSync(join(folder, "assets", "a.js"), "export {};");
+    writeFileSync(join(folder, "..", "secret-outside.txt"), "no");
+    await app.close();
+    app = await buildServer({ now: () => NOW, embedDir: folder });
+    const page = await app.inject({ url: "/embed/" });
+    expect(page.headers["content-type"]).toContain("text/html");
+    expect(page.body).toContain("<title>m</title>");
+    expect((await app.inject({ url: "/embed/assets/a.js" })).headers["content-type"]).toBe("text/javascript");
+    for (const url of ["/embed/../secret-outside.txt", "/embed/%2e%2e/secret-outside.txt", "/embed/assets/%2e%2e%2f%2e%2e%2fsecret-outside.txt"]) {
+      const res = await app.inject({ url });
+      expect(res.body, url).not.toBe("no");
+      expect(res.statusCode, url).toBeGreaterThanOrEqual(400);
+    }
   });
 });
 

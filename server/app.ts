@@ -14,7 +14,8 @@ import { settingsEndpoints } from "./routes/settings";
 import { staticRoutes } from "./routes/static";
 import { topicEndpoints } from "./routes/topics";
 import { webRoutes } from "./routes/web";
-import { allowedOriginsFromEnv, saltsFromEnv, type Salts } from "./settings";
+import { embedRoutes } from "./routes/embed";
+import { allowedOriginsFromEnv, corsFromEnv, saltsFromEnv, type Salts } from "./settings";
 import { CommunityStore } from "./store";
 import { Switchboard, switchboardRoutes } from "./switchboard";
 
@@ -24,6 +25,10 @@ export interface StandInOptions {
   now?: () => number;
   /** Exact origins allowed to call with credentials; default: any http loopback origin. */
   allowedOrigins?: string[];
+  /** false: no CORS headers at all, as an API made for native clients (default: `CORS` unless "off"). */
+  cors?: boolean;
+  /** Tests only: a built module folder served under "/embed/", on the API's own origin. */
+  embedDir?: string;
   logger?: FastifyServerOptions["logger"];
 }
 
@@ -66,12 +71,18 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   });
 
   await app.register(cookie);
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin !== undefined && originAllowed(origin, allowedOrigins)),
-    credentials: true,
-    methods: ["GET", "POST", "OPTIONS"],
-    maxAge: 86_400,
+  // Every preflight is logged, answered or not: a transport that needs none must cause none.
+  app.addHook("onRequest", async (req) => {
+    if (req.method === "OPTIONS") board.recordPreflight(req);
   });
+  if (options.cors ?? corsFromEnv()) {
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, origin !== undefined && originAllowed(origin, allowedOrigins)),
+      credentials: true,
+      methods: ["GET", "POST", "OPTIONS"],
+      maxAge: 86_400,
+    });
+  }
 
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(fail(-1, `没有这个地址：${req.url.split("?")[0]}`));
@@ -82,6 +93,7 @@ export async function buildServer(options: StandInOptions = {}): Promise<Fastify
   await app.register(apiRoutes, { endpoints, store, board, salts, now });
   await app.register(staticRoutes, { store });
   await app.register(webRoutes);
+  if (options.embedDir) await app.register(embedRoutes, { folder: options.embedDir });
   await app.register(switchboardRoutes, {
     prefix: "/__switchboard",
     board,

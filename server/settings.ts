@@ -38,6 +38,11 @@ export function allowedOriginsFromEnv(env: Env = process.env): string[] | undefi
   return list.length > 0 ? list : undefined;
 }
 
+/** `CORS=off`: no CORS headers at all, as an API made for native clients. */
+export function corsFromEnv(env: Env = process.env): boolean {
+  return env.CORS?.trim().toLowerCase() !== "off";
+}
+
 export function portFromEnv(env: Env = process.env): number {
   const raw = env.PORT;
   if (raw === undefined || raw === "") return DEFAULT_PORT;

@@ -14,6 +14,8 @@ export interface Fault {
   delayMs: number;
   /** "not-json", "html", or any JSON value to answer with. */
   body?: unknown;
+  /** An http(s) address sent as the Location header (with `status` 3xx: a redirect). */
+  location?: string;
   /** Requests left to answer this way; undefined: until reset. */
   times?: number;
 }
@@ -30,6 +32,10 @@ export interface SeenRequest {
   body?: unknown;
   cookies: string[];
   headers: Record<string, string>;
+  /** The referer header as it arrived. */
+  referer?: string;
+  /** A CORS preflight (OPTIONS), which reaches no endpoint. */
+  preflight?: boolean;
   dsValid: boolean;
   status?: number;
   retcode?: number;
@@ -44,6 +50,7 @@ export class Switchboard {
   private faults = new Map<string, Fault>();
   private verification: VerificationMode = "off";
   private verificationSpent = false;
+  private requiredReferer: string | undefined;
   private log: SeenRequest[] = [];
   private seq = 0;
   private readonly pendingDelays = new Set<() => void>();
@@ -81,6 +88,19 @@ export class Switchboard {
     return false;
   }
 
+  /** The referer every API request must carry, or undefined for none. */
+  requireReferer(referer: string | undefined): void {
+    this.requiredReferer = referer;
+  }
+
+  refererRefused(req: FastifyRequest): boolean {
+    return this.requiredReferer !== undefined && req.headers.referer !== this.requiredReferer;
+  }
+
+  recordPreflight(req: FastifyRequest): void {
+    this.record(req, undefined, false).preflight = true;
+  }
+
   record(req: FastifyRequest, endpoint: string | undefined, dsValid: boolean): SeenRequest {
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(req.headers)) {
@@ -96,6 +116,7 @@ export class Switchboard {
       body: req.body,
       cookies: Object.keys(req.cookies ?? {}),
       headers,
+      referer: headers.referer,
       dsValid,
     };
     this.log.push(seen);
@@ -130,6 +151,7 @@ export class Switchboard {
   reset(): void {
     this.faults.clear();
     this.setVerification("off");
+    this.requiredReferer = undefined;
     this.log = [];
   }
 }
@@ -155,13 +177,15 @@ function parseFault(body: Record<string, unknown>): Fault | undefined {
   const delayMs = optionalInt("delayMs", 0, MAX_DELAY_MS) ?? 0;
   const times = optionalInt("times", 1, 1_000_000);
   if (body.message !== undefined && typeof body.message !== "string") throw new BadInput("message must be a text");
-  const fault: Fault = { status, retcode, message: body.message as string | undefined, delayMs, body: body.body, times };
+  const location = body.location;
+  if (location !== undefined && (typeof location !== "string" || !/^https?:\/\/[^\s]+$/i.test(location))) throw new BadInput("location must be an http(s) address");
+  const fault: Fault = { status, retcode, message: body.message as string | undefined, delayMs, body: body.body, location, times };
   return faultAnswers(fault) || delayMs > 0 ? fault : undefined;
 }
 
 /** Whether the fault replaces the answer (otherwise it only delays it). */
 export function faultAnswers(fault: Fault): boolean {
-  return fault.status !== undefined || fault.retcode !== undefined || fault.message !== undefined || fault.body !== undefined;
+  return fault.status !== undefined || fault.retcode !== undefined || fault.message !== undefined || fault.body !== undefined || fault.location !== undefined;
 }
 
 export interface SwitchboardDeps {
@@ -210,6 +234,14 @@ export async function switchboardRoutes(app: FastifyInstance, { board, store, en
     if (mode !== "always" && mode !== "once" && mode !== "off") throw new BadInput('mode must be "always", "once" or "off"');
     board.setVerification(mode);
     return { ok: true, mode };
+  });
+
+  // {referer: "<value>"} refuses every API request without exactly that referer; {referer: null} stops it.
+  app.post("/referer", async (req) => {
+    const referer = objectBody(req).referer;
+    if (referer !== null && typeof referer !== "string") throw new BadInput("referer must be a text or null");
+    board.requireReferer(referer ?? undefined);
+    return { ok: true, referer };
   });
 
   app.post("/reset", async () => {

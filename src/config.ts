@@ -30,7 +30,13 @@ export interface ModuleConfig {
   salt: { ios?: string; other?: string };
   /** Origin of the framing page allowed to talk to the module in the framed transport. */
   parentOrigin: string;
+  /** Who performs API requests: the host ("httpRequest"), the page's fetch, or the host when it can. */
+  http: HttpTransportSetting;
+  /** Fetch transport only: the Domain of the login cookies, for an API on a sibling host of the page. */
+  cookieDomain: string | undefined;
 }
+
+export type HttpTransportSetting = "host" | "fetch" | "auto";
 
 export const STAND_IN_ORIGIN = "http://localhost:8787";
 
@@ -64,10 +70,13 @@ function defaults(): ModuleConfig {
     referer: `${h}/`,
     salt: {},
     parentOrigin: typeof location === "undefined" ? "" : location.origin,
+    http: "auto",
+    cookieDomain: undefined,
   };
 }
 
-type Overrides = Partial<Omit<ModuleConfig, "hosts" | "salt">> & {
+type Overrides = Partial<Omit<ModuleConfig, "hosts" | "salt" | "http">> & {
+  http?: unknown;
   hosts?: Partial<HostNames>;
   salt?: { ios?: string; other?: string };
 };
@@ -86,6 +95,13 @@ function pickStrings<T extends object>(base: T, given: unknown): T {
   return out as T;
 }
 
+/** A bare domain ("example.com", a leading dot dropped), or undefined for anything else. */
+function cookieDomainSetting(given: unknown): string | undefined {
+  if (typeof given !== "string") return undefined;
+  const domain = given.trim().toLowerCase().replace(/^\./, "");
+  return /^[a-z\d-]+(\.[a-z\d-]+)+$/.test(domain) ? domain : undefined;
+}
+
 /** Merges host overrides over the defaults; only keys of the right type are taken. */
 export function resolveConfig(given: unknown): ModuleConfig {
   const base = defaults();
@@ -95,6 +111,8 @@ export function resolveConfig(given: unknown): ModuleConfig {
   merged.platform = o.platform === "ios" || o.platform === "android" ? o.platform : base.platform;
   merged.hosts = pickStrings(base.hosts, o.hosts);
   merged.salt = pickStrings({ ios: undefined, other: undefined } as { ios?: string; other?: string }, o.salt);
+  merged.http = o.http === "host" || o.http === "fetch" || o.http === "auto" ? o.http : base.http;
+  merged.cookieDomain = cookieDomainSetting(o.cookieDomain);
   return merged;
 }
 
@@ -110,7 +128,7 @@ export function config(): ModuleConfig {
 
 export const isIOS = (): boolean => config().platform === "ios";
 
-/** Tests only: replace the settings the module sees. */
+/** Tests only: replace the settings the module sees; requests go by fetch unless the test names a transport. */
 export function setConfigForTests(given: unknown): void {
-  current = resolveConfig(given);
+  current = resolveConfig({ http: "fetch", ...(isRecord(given) ? given : {}) });
 }

@@ -1,9 +1,11 @@
-// A native host inside the page that answers every call at once (in a microtask), or after a
-// set delay (a phone's WebView bridge round trip), over the Android transport: what the
-// benchmarks time is then the module's own work, not the round trips of a host driven from
-// another process. Given `startPath`, it opens that page as soon as the
-// module is ready, as a native host does. Installed only where `window.__benchHost` asks for it
-// and no other host is present.
+// A native host inside the page that answers every call at once (in a microtask), or after a set
+// delay (a phone's WebView bridge round trip), over the Android transport: what the benchmarks
+// time is then the module's own work, not the round trips of a host driven from another process.
+// It performs the module's "httpRequest" calls with the page's own fetch, the nearest a page comes
+// to a native HTTP stack, or, where the benchmark offers one, with a performer in Node that sends
+// them as a native host does (no CORS, the login as a cookie header). Given `startPath`, it opens
+// that page as soon as the module is ready, as a native host does. Installed only where
+// `window.__benchHost` asks for it and no other host is present.
 
 import { readModuleText, replyText, startEmbedPageText } from "../../src/test/host_answers";
 import { hostAnswerTable, type HostLogin } from "../host_table";
@@ -28,6 +30,12 @@ export interface TimedExchange {
   end?: number;
 }
 
+/** The performer in Node that the benchmark may expose to the page (see session.ts). */
+export interface NodeHttpPerformer {
+  __benchHostHttp(args: unknown): Promise<unknown>;
+  __benchHostHttpCancel(requestId: string): Promise<void>;
+}
+
 export interface InstantHost {
   /** Calls per method name. */
   readonly calls: Map<string, number>;
@@ -45,7 +53,16 @@ export interface InstantHost {
   visit(pagePaths: string[], quietMs: number, timeoutMs: number): Promise<void>;
 }
 
-type HostWindow = Window & {
+/** The arguments of "httpRequest" (the module's own, so trusted here). */
+interface HttpArgs {
+  requestId: string;
+  method: "GET" | "POST";
+  url: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+type HostWindow = Window & Partial<NodeHttpPerformer> & {
   QuorvinNative?: { postMessage(text: string): void };
   quorvinBridge?: { receive(text: string): void };
   __benchHost?: InstantHostSettings;
@@ -64,6 +81,50 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
 
   const deliver = (text: string) => queueMicrotask(() => w.quorvinBridge?.receive(text));
+  /** A reply to a call of the module, after the bridge's delay; logged as the call's end. */
+  const reply = (text: string, entry: TimedExchange) => {
+    const hand = () => {
+      entry.end = performance.now();
+      w.quorvinBridge?.receive(text);
+    };
+    if (settings.answerDelayMs) setTimeout(hand, settings.answerDelayMs);
+    else queueMicrotask(hand);
+  };
+  const answer = (id: number, result: unknown, entry: TimedExchange) => reply(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }), entry);
+  const requestsInFlight = new Map<string, AbortController>();
+  let cookieWritten: string | undefined;
+
+  const performHttp = (id: number, args: HttpArgs, entry: TimedExchange) => {
+    const inNode = w.__benchHostHttp;
+    if (inNode) {
+      void inNode(args).then((result) => answer(id, result, entry));
+      return;
+    }
+    const headers: Record<string, string> = {};
+    let cookie = "";
+    for (const [name, value] of Object.entries(args.headers)) {
+      if (name.toLowerCase() === "cookie") cookie = value;
+      else if (name.toLowerCase() !== "referer") headers[name] = value;
+    }
+    // A page's fetch cannot send a Cookie header: this host puts the request's login where the
+    // fetch takes it along (the stand-in is on the page's host), as a native host's header would.
+    // Written only when it changes: each write is a trip to the browser's cookie store.
+    if (cookie !== cookieWritten) {
+      cookieWritten = cookie;
+      const given = new Map(cookie.split("; ").filter(Boolean).map((pair) => [pair.slice(0, pair.indexOf("=")), pair] as const));
+      for (const name of ["stuid", "stoken"]) {
+        document.cookie = given.get(name) ? `${given.get(name)}; Path=/; SameSite=Lax` : `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+      }
+    }
+    const controller = new AbortController();
+    requestsInFlight.set(args.requestId, controller);
+    w.fetch(args.url, { method: args.method, headers, body: args.body ?? undefined, credentials: "include", redirect: "manual", signal: controller.signal })
+      .then(async (response) => answer(id, { result: 0, data: { status: response.status, body: await response.text() } }, entry))
+      .catch((e: unknown) =>
+        answer(id, { result: -1, data: { error: controller.signal.aborted ? "cancelled" : "network", message: String(e) } }, entry),
+      )
+      .finally(() => requestsInFlight.delete(args.requestId));
+  };
   const startEmbedPage = (pagePath: string): Promise<void> => {
     const id = nextId++;
     const answered = new Promise<void>((resolve) => replies.set(id, resolve));
@@ -85,14 +146,15 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         calls.set(message.method, (calls.get(message.method) ?? 0) + 1);
         const entry: TimedExchange = { kind: "call", name: message.method, start: performance.now() };
         if (settings.keepLog) log.push(entry);
-        const reply = replyText(answers, message.id, message.method, message.args);
-        if (reply === undefined) return;
-        const answer = () => {
-          entry.end = performance.now();
-          w.quorvinBridge?.receive(reply);
-        };
-        if (settings.answerDelayMs) setTimeout(answer, settings.answerDelayMs);
-        else queueMicrotask(answer);
+        if (message.method === "httpRequest") return performHttp(message.id, message.args as HttpArgs, entry);
+        if (message.method === "httpCancel") {
+          const requestId = String((message.args as { requestId?: unknown } | null)?.requestId);
+          requestsInFlight.get(requestId)?.abort();
+          void w.__benchHostHttpCancel?.(requestId);
+          return answer(message.id, { result: 0, data: {} }, entry);
+        }
+        const text = replyText(answers, message.id, message.method, message.args);
+        if (text !== undefined) reply(text, entry);
       }
     },
   };

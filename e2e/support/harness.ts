@@ -4,10 +4,11 @@ import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from "vitest";
 import { startStandIn, type RunningStandIn } from "../../server/start";
+import type { StandInOptions } from "../../server/app";
 import type { Browser, Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { defaultHostAnswers } from "./default_answers";
-import { ScriptedHost, type ScriptedAnswers } from "./scripted_host";
+import { pageWire, ScriptedHost, type ScriptedAnswers } from "./scripted_host";
 // @ts-expect-error plain ES module of the tools
 import { standInConfigScript } from "../../scripts/stand_in_config.mjs";
 
@@ -15,7 +16,14 @@ export { ScriptedHost } from "./scripted_host";
 export type { ScriptedAnswer, ScriptedAnswers } from "./scripted_host";
 
 let browser: Promise<Browser> | undefined;
-const getBrowser = (): Promise<Browser> => (browser ??= launchChromium());
+let browserArgs: string[] = [];
+const getBrowser = (): Promise<Browser> => (browser ??= launchChromium(browserArgs));
+
+/** This file's Chromium gets these command-line arguments (call at the top of the file). */
+export function useBrowserArgs(args: string[]): void {
+  browserArgs = args;
+}
+
 afterAll(async () => {
   if (browser) await (await browser).close();
   browser = undefined;
@@ -23,10 +31,18 @@ afterAll(async () => {
 
 export const siteUrl = (): string => inject("siteUrl");
 // Every test file has its own stand-in, so one file's faults and resets never reach another's tests.
+// By default it speaks no CORS, as an API made for native clients: the host performs the requests.
 let standIn: RunningStandIn | undefined;
+let standInOptions: StandInOptions = { cors: false };
 beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
+  standIn = await startStandIn({ port: 0, ...standInOptions });
 });
+
+/** This file's stand-in starts with these options (call at the top of the file). */
+export function useStandIn(options: StandInOptions): void {
+  standInOptions = options;
+}
+
 afterAll(async () => {
   await standIn?.close();
   standIn = undefined;
@@ -68,7 +84,8 @@ export function switchboard(base = standInUrl()) {
   const get = async (path: string) => (await fetch(`${base}/__switchboard/${path}`)).json();
   return {
     reset: () => post("reset"),
-    fault: (fault: { path: string; status?: number; retcode?: number; message?: string; delayMs?: number; body?: unknown; times?: number }) => post("fault", fault),
+    fault: (fault: { path: string; status?: number; retcode?: number; message?: string; delayMs?: number; body?: unknown; location?: string; times?: number }) => post("fault", fault),
+    requireReferer: (referer: string | null) => post("referer", { referer }),
     verification: (mode: "always" | "once" | "off") => post("verification", { mode }),
     requests: () => get("requests"),
     accounts: async (): Promise<SeededAccount[]> => {
@@ -105,6 +122,12 @@ export interface OpenOptions {
   apiUrl?: string;
   /** Path under which the module's files are served ("/" or "/nested/app/"). */
   base?: string;
+  /** Where the module's page is loaded from (default: the test run's static site). */
+  site?: string;
+  /** Who performs the module's requests (default "host": this scripted host). */
+  http?: "host" | "fetch" | "auto";
+  /** Further deployment settings (referer, cookieDomain, imageHost …). */
+  settings?: Record<string, unknown>;
 }
 
 export async function openModule(options: OpenOptions = {}): Promise<ModuleSession> {
@@ -122,16 +145,16 @@ export async function openModule(options: OpenOptions = {}): Promise<ModuleSessi
         ? "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148"
         : "Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36",
   });
-  // The module's settings point at this worker's stand-in (or where the test says).
-  await context.route("**/config.js", (route) =>
-    route.fulfill({ contentType: "text/javascript", body: standInConfigScript(options.apiUrl ?? standInUrl()) }),
-  );
+    // The settings are injected at document start, as a native host may do. (Routing config.js
+  // instead would turn on request interception, under which Chromium sends no CORS preflight.)
+  const settings = { http: options.http ?? "host", ...options.settings };
+  await context.addInitScript(standInConfigScript(options.apiUrl ?? standInUrl(), settings));
   const page = await context.newPage();
   const uncaught: string[] = [];
   page.on("pageerror", (error) => uncaught.push(error.message));
-  const host = new ScriptedHost(page, { ...defaultHostAnswers(login), ...options.answers });
+  const host = new ScriptedHost(pageWire(page), { ...defaultHostAnswers(login), ...options.answers });
   await host.attach();
-  await page.goto(`${siteUrl()}${options.base ?? "/"}`);
+  await page.goto(`${options.site ?? siteUrl()}${options.base ?? "/"}`);
   await host.ready;
   if (options.path) await host.startEmbedPage(options.path);
   const session: ModuleSession = {

@@ -58,16 +58,17 @@ export const shownTitle = (page: Page) => page.locator(".qrv-navigator h1.qrv-ap
 
 interface Traffic {
   started: number;
-  fetches: number;
+  /** API requests in flight: the page's own fetches and the host's "httpRequest" calls. */
+  inFlight: number;
   /** The most API requests in flight at once. */
   peak: number;
   calls: number;
 }
 
 /**
- * Counts, in the page, the API requests and the bridge calls still waiting for an answer, from
- * now on. The module looks up `fetch` and the host's `postMessage` at every use, so wrapping them
- * after start-up sees everything that follows.
+ * Counts, in the page, the API requests (by fetch or performed by the host) and the bridge calls
+ * still waiting for an answer, from now on. The module looks up `fetch` and the host's
+ * `postMessage` at every use, so wrapping them after start-up sees everything that follows.
  */
 export async function trackTraffic(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -78,35 +79,62 @@ export async function trackTraffic(page: Page): Promise<void> {
     };
     if (w.__traffic) {
       w.__traffic.started = 0;
-      w.__traffic.peak = w.__traffic.fetches;
+      w.__traffic.peak = w.__traffic.inFlight;
       return;
     }
-    const traffic: Traffic = { started: 0, fetches: 0, peak: 0, calls: 0 };
+    const traffic: Traffic = { started: 0, inFlight: 0, peak: 0, calls: 0 };
     w.__traffic = traffic;
-    const kind = (text: string) => {
+    const read = (text: string) => {
       try {
-        return (JSON.parse(text) as { type?: unknown }).type;
+        return JSON.parse(text) as { type?: unknown; id?: unknown; method?: unknown };
       } catch {
-        return undefined;
+        return {};
       }
+    };
+    const requestStarted = () => {
+      traffic.started++;
+      traffic.inFlight++;
+      traffic.peak = Math.max(traffic.peak, traffic.inFlight);
     };
     const fetch = window.fetch.bind(window);
     window.fetch = (...args: Parameters<typeof window.fetch>) => {
-      traffic.started++;
-      traffic.fetches++;
-      traffic.peak = Math.max(traffic.peak, traffic.fetches);
-      return fetch(...args).finally(() => traffic.fetches--);
+      requestStarted();
+      // In flight until its body is read: the module acts on an answer only then (a redirect it
+      // does not follow has no body to read).
+      return fetch(...args).then(
+        (response) => {
+          if (response.type === "opaqueredirect") {
+            traffic.inFlight--;
+            return response;
+          }
+          const text = response.text.bind(response);
+          response.text = () => text().finally(() => traffic.inFlight--);
+          return response;
+        },
+        (error: unknown) => {
+          traffic.inFlight--;
+          throw error;
+        },
+      );
     };
+    const hostRequests = new Set<unknown>();
     const native = w.QuorvinNative;
     const post = native.postMessage.bind(native);
     native.postMessage = (text) => {
-      if (kind(text) === "call") traffic.calls++;
+      const message = read(text);
+      if (message.type === "call") traffic.calls++;
+      if (message.type === "call" && message.method === "httpRequest") {
+        hostRequests.add(message.id);
+        requestStarted();
+      }
       post(text);
     };
     const bridge = w.quorvinBridge;
     const receive = bridge.receive.bind(bridge);
     bridge.receive = (text) => {
-      if (kind(text) === "reply") traffic.calls = Math.max(0, traffic.calls - 1);
+      const message = read(text);
+      if (message.type === "reply") traffic.calls = Math.max(0, traffic.calls - 1);
+      if (message.type === "reply" && hostRequests.delete(message.id)) traffic.inFlight--;
       receive(text);
     };
   });
@@ -126,7 +154,7 @@ export async function settle(session: ModuleSession, minRequests = 1): Promise<v
     .poll(
       async () => {
         const t = await page.evaluate(() => (window as unknown as { __traffic: Traffic }).__traffic);
-        return t.started >= minRequests && t.fetches === 0 && t.calls === 0 && host.callsOf("showLoading").length === host.callsOf("hideLoading").length;
+        return t.started >= minRequests && t.inFlight === 0 && t.calls === 0 && host.callsOf("showLoading").length === host.callsOf("hideLoading").length;
       },
       { timeout: 15_000, message: "the module did not settle" },
     )

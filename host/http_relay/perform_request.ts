@@ -4,18 +4,10 @@
 // and the browser tests' scripted hosts use it.
 
 import { Agent, fetch, ProxyAgent, errors, type Dispatcher } from "undici";
+import type { HostHttpArgs } from "../../src/platform/host_http_transport";
 
-export interface HostHttpRequest {
-  requestId: string;
-  method: "GET" | "POST";
-  url: string;
-  headers: Record<string, string>;
-  body: string | null;
-  connectTimeout: number;
-  receiveTimeout: number;
-  /** "PROXY host:port", or null for a direct connection. */
-  proxy: string | null;
-}
+/** The arguments of an "httpRequest" call, as the module sends them. */
+export type HostHttpRequest = HostHttpArgs;
 
 export type HostHttpFailure = "timeout" | "network" | "cancelled";
 

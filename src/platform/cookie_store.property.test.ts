@@ -17,9 +17,11 @@ describe("login cookies written by the page", () => {
         fc.option(fc.record({ uid: text, token: text }), { nil: undefined }),
         (page, base, login) => {
           const writes: string[] = [];
-          const store = new DocumentCookieStore({ set cookie(t: string) { writes.push(t); } } as { cookie: string }, () => page);
-          store.apply(login, base);
-          expect(writes.length).toBeGreaterThan(0);
+          const target = { set cookie(t: string) { writes.push(t); } } as { cookie: string };
+          const store = new DocumentCookieStore(target, () => page, undefined, () => "community.example");
+          // A host the page cannot reach with a cookie gets none at all.
+          const reaches = store.apply(login, base);
+          expect(writes.length > 0).toBe(reaches);
           for (const write of writes) {
             const [pair, ...attributes] = write.split("; ");
             expect(pair).toMatch(/^(stuid|stoken)=[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/);

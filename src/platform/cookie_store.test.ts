@@ -1,40 +1,57 @@
-import { describe, expect, it } from "vitest";
-import { cookieHeader, DocumentCookieStore, sharedCookieDomain } from "./cookie_store";
+import { describe, expect, it, vi } from "vitest";
+import { cookieHeader, DocumentCookieStore, loginCookieReach } from "./cookie_store";
 
 const login = { uid: "10001", token: "tok-1" };
 
-function recordingStore(pageUrl: string) {
+function recordingStore(pageUrl: string, cookieDomain?: string) {
   const writes: string[] = [];
   const target = {
     set cookie(text: string) {
       writes.push(text);
     },
   };
-  return { writes, store: new DocumentCookieStore(target as { cookie: string }, () => pageUrl) };
+  return { writes, store: new DocumentCookieStore(target as { cookie: string }, () => pageUrl, undefined, () => cookieDomain) };
 }
 
-describe("sharedCookieDomain", () => {
-  it.each([
-    ["api.community.example", "m.community.example", "community.example"],
-    ["api.m.community.example", "m.community.example", "m.community.example"],
-    ["community.example", "m.community.example", "community.example"],
-    ["m.community.example", "m.community.example", undefined],
-    ["api.other.example", "m.community.example", undefined],
-    ["localhost", "localhost", undefined],
-    ["10.0.0.2", "10.0.0.3", undefined],
-  ])("%s from a page at %s", (api, page, domain) => {
-    expect(sharedCookieDomain(api, page)).toBe(domain);
+describe("loginCookieReach", () => {
+  it.each<[string, string, string | undefined, string | undefined | null]>([
+    // host-only on the page's own host, whatever the port
+    ["m.community.example", "m.community.example", undefined, undefined],
+    ["localhost", "localhost", "community.example", undefined],
+    // another host only through cookieDomain, which must cover both
+    ["api.community.example", "m.community.example", undefined, null],
+    ["api.community.example", "m.community.example", "community.example", "community.example"],
+    ["community.example", "m.community.example", "community.example", "community.example"],
+    ["api.other.example", "m.community.example", "community.example", null],
+    ["api.community.example", "m.community.example", "api.community.example", null],
+    ["evilcommunity.example", "m.community.example", "community.example", null],
+    ["10.0.0.2", "10.0.0.3", "0.0.2", null],
+  ])("API %s from a page at %s, cookieDomain %s: %s", (api, page, cookieDomain, domain) => {
+    const reach = loginCookieReach(api, page, cookieDomain);
+    if (domain === null) expect(reach).toHaveProperty("unreachable");
+    else expect(reach).toEqual({ domain });
   });
 });
 
 describe("DocumentCookieStore", () => {
   it.each([
     ["same host, http", "http://localhost:5173/", "http://localhost:8787/community/", "; Path=/community/; SameSite=Lax"],
-    ["sibling host, https", "https://m.community.example/app", "https://api.community.example/", "; Path=/; Domain=community.example; SameSite=Lax; Secure"],
+    ["sibling host under cookieDomain, https", "https://m.community.example/app", "https://api.community.example/", "; Path=/; Domain=community.example; SameSite=Lax; Secure"],
   ])("writes stuid then stoken (%s)", (_name, page, base, attributes) => {
-    const { writes, store } = recordingStore(page);
-    store.apply(login, base);
+    const { writes, store } = recordingStore(page, "community.example");
+    expect(store.apply(login, base)).toBe(true);
     expect(writes).toEqual([`stuid=10001${attributes}`, `stoken=tok-1${attributes}`]);
+  });
+
+  it("writes no login for a sibling host without cookieDomain, and says once why", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const { writes, store } = recordingStore("https://m.community.example/app");
+    expect(store.apply(login, "https://api.community.example/")).toBe(false);
+    expect(store.apply(login, "https://api.community.example/community/")).toBe(false);
+    expect(writes).toEqual([]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toMatch(/api\.community\.example.*cookieDomain/);
+    expect(String(warn.mock.calls[0][0])).not.toContain("tok-1");
   });
 
   it("keeps every written scope on the latest login, and removes them all when nobody is logged in", () => {

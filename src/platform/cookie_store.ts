@@ -1,6 +1,9 @@
-// The login cookies of API requests, `stuid` then `stoken`. A page cannot set a Cookie header, so in
-// a browser the store writes them into document.cookie, scoped to the request's base address, and
-// the request goes with credentials; under Node they become a real Cookie header.
+// The login cookies of API requests, `stuid` then `stoken`. A page cannot set a Cookie header, so
+// the fetch transport has the store write them into document.cookie, scoped to the request's base
+// address, and the request goes with credentials; the host and Node transports send them as a
+// Cookie header instead.
+
+import { config } from "../config";
 
 export interface LoginCookies {
   uid: string;
@@ -32,21 +35,26 @@ export function cookieHeader(login: LoginCookies): string {
 
 const isIpAddress = (host: string): boolean => host.includes(":") || /^[\d.]+$/.test(host);
 
+/** RFC 6265 domain-match: a cookie of `domain` goes with requests to `host`. */
+const domainMatches = (host: string, domain: string): boolean => host === domain || host.endsWith(`.${domain}`);
+
+/** Where the page may put login cookies so that they reach the API host, or why it may not. */
+export type CookieReach = { domain: string | undefined } | { unreachable: string };
+
 /**
- * The Domain attribute that lets a cookie written by the page reach the API host: the longest
- * parent both hosts share (two labels at least). Undefined when a host-only cookie is right
- * (same host) or when nothing shared can carry it.
+ * Host-only cookies when the API is the page's own host. Another host is reached only through
+ * the deployment's `cookieDomain`, which must cover both hosts: a parent domain guessed from the
+ * two names would hand the token to every sibling host (image servers among them).
  */
-export function sharedCookieDomain(apiHost: string, pageHost: string): string | undefined {
+export function loginCookieReach(apiHost: string, pageHost: string, cookieDomain: string | undefined): CookieReach {
   const api = apiHost.toLowerCase();
   const page = pageHost.toLowerCase();
-  if (api === page || isIpAddress(api) || isIpAddress(page)) return undefined;
-  const a = api.split(".").reverse();
-  const p = page.split(".").reverse();
-  let shared = 0;
-  while (shared < a.length && shared < p.length && a[shared] === p[shared]) shared++;
-  if (shared < 2) return undefined;
-  return p.slice(0, shared).reverse().join(".");
+  if (api === page) return { domain: undefined };
+  if (!cookieDomain) return { unreachable: "the API is not the page's host and no cookieDomain is set" };
+  if (isIpAddress(api) || isIpAddress(page) || !domainMatches(api, cookieDomain) || !domainMatches(page, cookieDomain)) {
+    return { unreachable: `cookieDomain ${cookieDomain} does not cover both the page's host and the API's` };
+  }
+  return { domain: cookieDomain };
 }
 
 interface CookieScope {
@@ -94,11 +102,13 @@ function pathMatches(cookiePath: string, requestPath: string): boolean {
 interface Placement {
   pageUrl: string;
   baseUrl: string;
-  scope: CookieScope;
+  cookieDomain: string | undefined;
+  /** Undefined when no cookie the page writes reaches the API host. */
+  scope: CookieScope | undefined;
+  why: string;
   key: string;
   attributes: string;
   apiHost: string;
-  pageHost: string;
   pagePath: string;
 }
 
@@ -126,24 +136,32 @@ export class DocumentCookieStore {
     private readonly target: CookieTarget,
     private readonly pageUrl: () => string,
     watchChanges?: CookieChangeWatch,
+    private readonly cookieDomain: () => string | undefined = () => undefined,
   ) {
     this.watched = watchChanges !== undefined;
     watchChanges?.(() => (this.quiet = false));
   }
 
-  /** Writes the login for a request to `baseUrl`, or removes every login cookie when there is none. */
-  apply(login: LoginCookies | undefined, baseUrl: string): void {
+  /**
+   * Writes the login for a request to `baseUrl`, or removes every login cookie when there is none.
+   * Returns false when the page cannot place cookies that reach that host: the request then goes
+   * without login.
+   */
+  apply(login: LoginCookies | undefined, baseUrl: string): boolean {
     const place = this.placement(baseUrl);
     const { scope, attributes } = place;
+    if (!scope) {
+      if (login) this.noteUnreachable(place.apiHost, place.why);
+      return false;
+    }
     if (login) {
-      this.noteReach(place.apiHost, place.pageHost, scope);
-      if (this.written.has(place.key) && this.isInPlace(login)) return;
+      if (this.written.has(place.key) && this.isInPlace(login)) return true;
       this.written.set(place.key, scope);
       this.quiet = false;
       const pairs = loginCookiePairs(login);
       for (const s of this.written.values()) this.write(s, pairs, attributes);
       this.inPlace = this.readBack(login, pairs, place.pagePath);
-      return;
+      return true;
     }
     // Nobody is logged in: no cookie of an earlier request (or an earlier page) may go along.
     this.inPlace = undefined;
@@ -153,23 +171,27 @@ export class DocumentCookieStore {
       this.write(s, [["stuid", ""], ["stoken", ""]], `${attributes}; Expires=Thu, 01 Jan 1970 00:00:00 GMT`);
     }
     this.written.clear();
+    return true;
   }
 
   private placement(baseUrl: string): Placement {
     const pageUrl = this.pageUrl();
+    const cookieDomain = this.cookieDomain();
     const last = this.lastPlacement;
-    if (last && last.pageUrl === pageUrl && last.baseUrl === baseUrl) return last;
+    if (last && last.pageUrl === pageUrl && last.baseUrl === baseUrl && last.cookieDomain === cookieDomain) return last;
     const page = new URL(pageUrl);
     const api = new URL(baseUrl);
-    const scope: CookieScope = { path: api.pathname || "/", domain: sharedCookieDomain(api.hostname, page.hostname) };
+    const reach = loginCookieReach(api.hostname, page.hostname, cookieDomain);
+    const scope: CookieScope | undefined = "domain" in reach ? { path: api.pathname || "/", domain: reach.domain } : undefined;
     this.lastPlacement = {
       pageUrl,
       baseUrl,
+      cookieDomain,
       scope,
-      key: scopeKey(scope),
+      why: "unreachable" in reach ? reach.unreachable : "",
+      key: scope ? scopeKey(scope) : "",
       attributes: `; SameSite=Lax${page.protocol === "https:" ? "; Secure" : ""}`,
       apiHost: api.hostname,
-      pageHost: page.hostname,
       pagePath: page.pathname,
     };
     return this.lastPlacement;
@@ -207,10 +229,10 @@ export class DocumentCookieStore {
     for (const [name, value] of pairs) this.target.cookie = `${name}=${value}${where}${attributes}`;
   }
 
-  private noteReach(apiHost: string, pageHost: string, scope: CookieScope): void {
-    if (scope.domain || apiHost === pageHost || this.unreachable.has(apiHost)) return;
+  private noteUnreachable(apiHost: string, why: string): void {
+    if (this.unreachable.has(apiHost)) return;
     this.unreachable.add(apiHost);
-    console.debug("http: login cookies written by this page do not reach", apiHost);
+    console.warn(`http: requests to ${apiHost} go without login: ${why}`);
   }
 }
 
@@ -227,6 +249,6 @@ let pageStore: DocumentCookieStore | undefined;
 
 /** The page's cookie store on document.cookie, created on first use. */
 export function documentCookieStore(): DocumentCookieStore {
-  pageStore ??= new DocumentCookieStore(document, () => location.href, browserCookieChanges(window));
+  pageStore ??= new DocumentCookieStore(document, () => location.href, browserCookieChanges(window), () => config().cookieDomain);
   return pageStore;
 }

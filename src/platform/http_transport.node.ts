@@ -1,5 +1,6 @@
 // The Node side of the transport (tests, tools): real Cookie and referer headers, and the host's
-// proxy through undici's ProxyAgent. Certificates are verified the same with or without it.
+// proxy through undici's ProxyAgent. Certificates are verified the same with or without it. A
+// redirect is not followed: the 3xx is the answer.
 
 import { fetch, ProxyAgent } from "undici";
 import { cookieHeader } from "./cookie_store";
@@ -28,6 +29,7 @@ export const nodeFetch: PlatformFetch = (request, signal) => {
     headers,
     body: request.body,
     signal,
+    redirect: "manual",
     dispatcher: proxyAgent(request.proxyRule),
   });
 };

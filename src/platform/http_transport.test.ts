@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { installFakeFetch } from "../utils/httpService/testing/fake_fetch";
-import { sendHttp, TransportFailure, type HttpRequest } from "./http_transport";
+import { sendByFetch, TransportFailure, type HttpRequest } from "./http_transport";
 
 const request = (extra: Partial<HttpRequest> = {}): HttpRequest => ({
   method: "GET",
@@ -35,7 +35,7 @@ describe("time-outs", () => {
     vi.useFakeTimers();
     install();
     let failure: unknown;
-    const pending = sendHttp(request(timeouts)).catch((e: unknown) => (failure = e));
+    const pending = sendByFetch(request(timeouts)).catch((e: unknown) => (failure = e));
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(failure).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -48,19 +48,30 @@ describe("time-outs", () => {
 describe("outcomes", () => {
   it("a failed connection is no answer", async () => {
     installFakeFetch(() => "networkError");
-    await expect(sendHttp(request())).rejects.toMatchObject({ kind: "network" });
+    await expect(sendByFetch(request())).rejects.toMatchObject({ kind: "network" });
   });
 
   it("the caller's cancellation", async () => {
     installFakeFetch(() => "hang");
     const controller = new AbortController();
-    const pending = sendHttp(request({ signal: controller.signal }));
+    const pending = sendByFetch(request({ signal: controller.signal }));
     controller.abort();
     await expect(pending).rejects.toMatchObject({ kind: "cancelled" });
   });
 
+  it("a redirect is followed nowhere and is no answer", async () => {
+    let init: RequestInit | undefined;
+    vi.stubGlobal("fetch", async (_url: string, given: RequestInit) => {
+      init = given;
+      // What a browser gives back for redirect: "manual": the status and the target hidden.
+      return { status: 0, type: "opaqueredirect", text: async () => "" };
+    });
+    await expect(sendByFetch(request())).rejects.toMatchObject({ kind: "network" });
+    expect(init?.redirect).toBe("manual");
+  });
+
   it("any status is an answer, with its body", async () => {
     installFakeFetch(() => ({ status: 503, text: "busy" }));
-    await expect(sendHttp(request())).resolves.toEqual({ status: 503, body: "busy" });
+    await expect(sendByFetch(request())).resolves.toEqual({ status: 503, body: "busy" });
   });
 });

@@ -1,5 +1,6 @@
-// Sends one API request with fetch, the same way in a WebView and under Node, except for what
-// only Node may do (a Cookie and a referer header, a proxy): see http_transport.node.ts.
+// What every transport of API requests takes and gives, and the fetch transport: one request with
+// fetch, the same way in a WebView and under Node, except for what only Node may do (a Cookie and
+// a referer header, a proxy): see http_transport.node.ts. A redirect is never followed.
 
 import { documentCookieStore, type LoginCookies } from "./cookie_store";
 import { DeadlineWatch } from "./deadline_watch";
@@ -43,6 +44,8 @@ export class TransportFailure extends Error {
 /** Starts one exchange; resolves once the response headers are in. */
 export interface ResponseHead {
   status: number;
+  /** "opaqueredirect": a browser's answer to `redirect: "manual"`, whose status it hides. */
+  type?: string;
   text(): Promise<string>;
 }
 export type PlatformFetch = (request: HttpRequest, signal: AbortSignal) => Promise<ResponseHead>;
@@ -64,19 +67,21 @@ let proxyNoticeShown = false;
 const browserFetch: PlatformFetch = (request, signal) => {
   if (request.proxyRule && !proxyNoticeShown) {
     proxyNoticeShown = true;
-    console.debug("http: a WebView cannot apply the host's proxy; connecting directly");
+    console.debug("http: a page's fetch cannot apply the host's proxy; connecting directly");
   }
   const headers = { ...request.headers };
   const referer = takeHeader(headers, "referer");
   takeHeader(headers, "cookie");
   // A page cannot send Cookie: the store writes them right before the request starts, so each
-  // request goes with the login it asked the host for.
-  documentCookieStore().apply(request.login, request.cookieScope);
+  // request goes with the login it asked the host for, where the page may place it at all.
+  const loginReaches = documentCookieStore().apply(request.login, request.cookieScope);
   return fetch(request.url, {
     method: request.method,
     headers,
     body: request.body,
-    credentials: "include",
+    credentials: loginReaches ? "include" : "omit",
+    // Followed, a redirect would hand the signature and the host's headers to wherever it points.
+    redirect: "manual",
     // A browser accepts only a same-origin referrer and would put the page in place of any other;
     // then none is sent rather than a misleading one.
     referrer: referer && sameOriginAsPage(referer) ? referer : "",
@@ -122,11 +127,11 @@ function platformFetch(): Promise<PlatformFetch> {
 }
 
 /**
- * Sends the request and reads the whole body. fetch cannot tell connecting from waiting, so the
- * time-outs are: `connectTimeout` until the response headers arrive, then `receiveTimeout` for
- * the body. Throws TransportFailure when there is no answer.
+ * Sends the request by fetch and reads the whole body. fetch cannot tell connecting from waiting,
+ * so the time-outs are: `connectTimeout` until the response headers arrive, then `receiveTimeout`
+ * for the body. Throws TransportFailure when there is no answer (a redirect is none).
  */
-export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
+export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
   const send = await platformFetch();
   if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
   const controller = new AbortController();
@@ -147,6 +152,7 @@ export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
   const deadline = requestDeadlines.add(Date.now() + request.connectTimeout, () => stop("timeout"));
   try {
     const head = await Promise.race([send(request, controller.signal), stopped]);
+    if (head.type === "opaqueredirect") throw new TransportFailure("network", "the API answered with a redirect; not followed");
     requestDeadlines.move(deadline, Date.now() + request.receiveTimeout);
     const body = await Promise.race([head.text(), stopped]);
     return { status: head.status, body };

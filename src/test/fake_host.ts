@@ -28,6 +28,8 @@ export class FakeHost extends HostCallLog<RecordedCall> implements BridgeTranspo
   /** Every text the module sent, in order (calls, replies and ready). */
   readonly sent: string[] = [];
   answers: FakeAnswers;
+  /** How long the host takes over each answer: a WebView's round trip. */
+  answerDelayMs = 0;
   bridge!: Bridge;
   private receive: (text: string) => void = () => {};
   private nextHostId = 1;
@@ -49,7 +51,7 @@ export class FakeHost extends HostCallLog<RecordedCall> implements BridgeTranspo
     const reply = replyText(this.answers, message.id, message.method, message.args);
     if (reply === undefined) return;
     // A real host answers asynchronously.
-    setTimeout(() => this.receive(reply), 0);
+    setTimeout(() => this.receive(reply), this.answerDelayMs);
   }
 
   /** Delivers a raw text as if the host sent it. */

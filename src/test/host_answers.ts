@@ -15,6 +15,15 @@ export type TableAnswer =
 /** Answers by method name; a method left out succeeds with no data. */
 export type AnswerTable = Record<string, TableAnswer | ((args: unknown) => TableAnswer)>;
 
+/** Every method the module calls on the host. */
+export const HOST_METHODS = [
+  "getCookieInfo", "getHTTPHeaders", "getGids", "getEnv", "getEmbedProxy", "getAppConfig", "getYouthState", "getVersion",
+  "existNewVersion", "getCacheSize", "clearCache", "checkUpdate", "darkModeConfig", "gifAutoPlayConfig", "mediaAutoPlayConfig",
+  "showToast", "showLoading", "hideLoading", "logout", "openNativePage", "closeEmbedPage", "eventTrack", "userFollowStateChange",
+  "startLoginIfNeeded", "showGeeDialog", "updateUserInfo", "initAccountComplete", "cancelAccountInit", "selectTopic",
+  "setStatusBar", "shouldEnableNativePopGesture",
+];
+
 /** A text the module sends: a call, a reply to the host, or "ready". */
 export interface ModuleMessage {
   type: string;

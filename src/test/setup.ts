@@ -1,14 +1,14 @@
 import { afterEach, beforeEach } from "vitest";
 import { cleanup } from "@testing-library/react";
 import { setConfigForTests } from "../config";
-import { resetTransportForTests } from "../platform/http_transport";
+import { resetSendHttpForTests } from "../platform/send_http";
 import { navigatorState } from "../platform/route_stack";
 import { installFakeHost } from "./fake_host";
 
 beforeEach(() => {
   setConfigForTests({ platform: "android" });
   installFakeHost();
-  resetTransportForTests();
+  resetSendHttpForTests();
 });
 
 afterEach(() => {

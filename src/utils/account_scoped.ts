@@ -2,7 +2,7 @@
 // switch accounts while the module stays loaded, so such values are kept together with the
 // account they were loaded for and are dropped as soon as a screen meets another account.
 
-import { getLoginInfo } from "./channel";
+import { askHost, loginOf } from "./channel";
 
 export class AccountScoped<T> {
   private owner: string | undefined;
@@ -32,10 +32,13 @@ export class AccountScoped<T> {
   }
 }
 
-/** The account logged in at the host now: its id, "" for nobody, undefined when the host could not say. */
+/**
+ * The account logged in at the host now: its id, "" for nobody, undefined when the host could not
+ * say (also when it said nothing in time: silence is not "nobody").
+ */
 export async function currentAccount(): Promise<string | undefined> {
   try {
-    return (await getLoginInfo())?.uid ?? "";
+    return loginOf(await askHost("getCookieInfo"))?.uid ?? "";
   } catch (e) {
     console.debug("login unknown", e instanceof Error ? e.message : e);
     return undefined;

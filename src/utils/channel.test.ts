@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
-import { callHost, getLoginInfo, methodChannel, BridgeError } from "./channel";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { askHost, askUser, callHost, getLoginInfo, methodChannel, notifyHost, BridgeError } from "./channel";
 import { installFakeHost, flushHost } from "../test/fake_host";
 import { detectTransport } from "../platform/bridge_transport";
 
@@ -23,6 +23,65 @@ describe("host answers", () => {
     void methodChannel().invokeMethod("getEnv");
     const call = JSON.parse(host.sent.at(-1)!);
     expect(call).toEqual({ type: "call", id: expect.any(Number), channel: "com.quorvin.pagelib.methodchannel", method: "getEnv", args: null });
+  });
+});
+
+describe("how long a call waits", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it("a question the host leaves unanswered counts as a failed answer after 5 s, and its late reply changes nothing", async () => {
+    vi.useFakeTimers();
+    const host = installFakeHost({ getCookieInfo: "silent", getEnv: "silent" });
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    const login = getLoginInfo();
+    const strict = askHost("getEnv").catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(methodChannel().pendingCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(login).resolves.toBeUndefined();
+    expect(await strict).toMatchObject({ name: "BridgeError", code: "timeout" });
+    expect(methodChannel().pendingCount).toBe(0);
+    const [loginCall] = host.sent.map((t) => JSON.parse(t) as { id: number; method: string }).filter((m) => m.method === "getCookieInfo");
+    host.deliver(JSON.stringify({ type: "reply", id: loginCall.id, result: JSON.stringify({ result: 0, data: { accountID: "1" } }) }));
+    expect(methodChannel().pendingCount).toBe(0);
+  });
+
+  it("a question answered in time resolves with its answer", async () => {
+    installFakeHost({ getEnv: { result: 0, data: { env: "2" } } });
+    await expect(callHost("getEnv")).resolves.toEqual({ result: 0, data: { env: "2" } });
+  });
+
+  it("notifications are sent but never wait, whatever the host does with them", async () => {
+    const host = installFakeHost({ showToast: "silent", eventTrack: { error: { code: "E", message: "no" } } });
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    for (let i = 0; i < 500; i++) {
+      notifyHost("showToast", { tips: String(i) });
+      notifyHost("eventTrack", { i });
+    }
+    expect(methodChannel().pendingCount).toBe(0);
+    await flushHost();
+    expect(host.callsOf("showToast")).toHaveLength(500);
+    expect(methodChannel().pendingCount).toBe(0);
+  });
+
+  it("an interactive call waits as long as the user needs, and is forgotten when its screen goes away", async () => {
+    vi.useFakeTimers();
+    const host = installFakeHost({ startLoginIfNeeded: "silent", showGeeDialog: "silent" });
+    const screen = new AbortController();
+    const login = askUser("startLoginIfNeeded", screen.signal);
+    const verify = askUser("showGeeDialog", screen.signal).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(methodChannel().pendingCount).toBe(2);
+    const loginCall = host.sent.map((t) => JSON.parse(t) as { id: number; method: string }).find((m) => m.method === "startLoginIfNeeded")!;
+    host.deliver(JSON.stringify({ type: "reply", id: loginCall.id, result: JSON.stringify({ result: 0, data: {} }) }));
+    await expect(login).resolves.toEqual({ result: 0, data: {} });
+    screen.abort();
+    expect(await verify).toMatchObject({ name: "BridgeError", code: "abandoned" });
+    expect(methodChannel().pendingCount).toBe(0);
+    // A screen already gone sends nothing.
+    const sent = host.sent.length;
+    await expect(askUser("showGeeDialog", screen.signal)).rejects.toMatchObject({ code: "abandoned" });
+    expect(host.sent).toHaveLength(sent);
   });
 });
 

@@ -3,6 +3,7 @@
 
 import { config } from "../config";
 import { detectTransport, type BridgeTransport } from "../platform/bridge_transport";
+import { DeadlineWatch, type Deadline } from "../platform/deadline_watch";
 import { navigatorState } from "../platform/route_stack";
 
 export const METHOD_CHANNEL = "com.quorvin.pagelib.methodchannel";
@@ -25,7 +26,21 @@ interface Pending {
   method: string;
   resolve: (value: unknown) => void;
   reject: (error: BridgeError) => void;
+  deadline?: Deadline;
+  /** Stops listening to the caller's signal. */
+  unlisten?: () => void;
 }
+
+/** How long a call may wait for the host. Every call with an answer names one of the two bounds. */
+export interface CallBounds {
+  /** No reply within this many milliseconds rejects the call with BridgeError "timeout". */
+  deadlineMs?: number;
+  /** Aborting it forgets the call (BridgeError "abandoned"): its screen went away. */
+  signal?: AbortSignal;
+}
+
+/** How long the host may take over a question before it counts as unanswered. */
+export const QUESTION_DEADLINE_MS = 5000;
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -35,6 +50,7 @@ export class Bridge {
   // Random start, so a reloaded page never takes an answer meant for the old one.
   private nextId = Math.floor(Math.random() * 1_000_000_000);
   private readonly pending = new Map<number, Pending>();
+  private readonly deadlines = new DeadlineWatch();
   private handler: MethodHandler | undefined;
   private readonly listeners = new Set<EventListener>();
   private readySent = false;
@@ -52,17 +68,61 @@ export class Bridge {
     return this.pending.size;
   }
 
-  invokeMethod(method: string, args: unknown = null): Promise<unknown> {
+  /**
+   * Calls the host and waits for its answer, at most as long as `bounds` allow: a call that has
+   * neither a deadline nor a signal is the caller's promise to end it some other way.
+   */
+  invokeMethod(method: string, args: unknown = null, bounds: CallBounds = {}): Promise<unknown> {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { method, resolve, reject });
+      if (bounds.signal?.aborted) {
+        reject(new BridgeError("abandoned", `${method}: forgotten before it was sent`));
+        return;
+      }
+      const call: Pending = { method, resolve, reject };
+      this.pending.set(id, call);
+      if (bounds.deadlineMs !== undefined) {
+        const ms = bounds.deadlineMs;
+        call.deadline = this.deadlines.add(Date.now() + ms, () =>
+          this.take(id)?.reject(new BridgeError("timeout", `${method}: no answer within ${ms} ms`)),
+        );
+      }
+      const signal = bounds.signal;
+      if (signal) {
+        const forget = () => this.take(id)?.reject(new BridgeError("abandoned", `${method}: forgotten`));
+        signal.addEventListener("abort", forget, { once: true });
+        call.unlisten = () => signal.removeEventListener("abort", forget);
+      }
       try {
-        this.transport.send(JSON.stringify({ type: "call", id, channel: METHOD_CHANNEL, method, args: args ?? null }));
+        this.post(id, method, args);
       } catch (e) {
-        this.pending.delete(id);
+        this.take(id);
         reject(new BridgeError("send-failed", `${method}: ${String(e)}`));
       }
     });
+  }
+
+  /** Sends a call whose answer nobody waits for: it is not kept, and a reply to it is dropped. */
+  notify(method: string, args: unknown = null): void {
+    try {
+      this.post(this.nextId++, method, args);
+    } catch (e) {
+      console.debug("bridge:", method, "could not be sent", e);
+    }
+  }
+
+  private post(id: number, method: string, args: unknown): void {
+    this.transport.send(JSON.stringify({ type: "call", id, channel: METHOD_CHANNEL, method, args: args ?? null }));
+  }
+
+  /** Removes a waiting call with its deadline and signal listener; undefined when it no longer waits. */
+  private take(id: number): Pending | undefined {
+    const call = this.pending.get(id);
+    if (!call) return undefined;
+    this.pending.delete(id);
+    if (call.deadline) this.deadlines.drop(call.deadline);
+    call.unlisten?.();
+    return call;
   }
 
   setMethodCallHandler(handler: MethodHandler): void {
@@ -109,12 +169,11 @@ export class Bridge {
 
   private receiveReply(message: Record<string, unknown>): void {
     const id = message.id;
-    const call = typeof id === "number" ? this.pending.get(id) : undefined;
+    const call = typeof id === "number" ? this.take(id) : undefined;
     if (!call) {
       console.debug("bridge: reply to no waiting call", typeof id === "number" ? id : "");
       return;
     }
-    this.pending.delete(id as number);
     if (message.notImplemented === true) {
       call.reject(new BridgeError("not-implemented", `${call.method} is not implemented by the host`));
     } else if (isRecord(message.error)) {
@@ -193,9 +252,34 @@ export function decodeAnswer(raw: unknown): HostAnswer {
   return { result: value.result, data: isRecord(value.data) ? value.data : {} };
 }
 
-/** Calls the host and decodes its answer. Rejects with BridgeError when the step must stop. */
+/**
+ * Asks the host a question and decodes its answer. Rejects with BridgeError when the step must
+ * stop, and with code "timeout" when the host said nothing within the question deadline: for steps
+ * that must not take silence for an answer.
+ */
+export async function askHost(method: string, args: unknown = null): Promise<HostAnswer> {
+  return decodeAnswer(await methodChannel().invokeMethod(method, args, { deadlineMs: QUESTION_DEADLINE_MS }));
+}
+
+/**
+ * Asks the host a question and decodes its answer; silence past the deadline counts as a failed
+ * answer (`result` -1). Rejects with BridgeError when the step must stop.
+ */
 export async function callHost(method: string, args: unknown = null): Promise<HostAnswer> {
-  return decodeAnswer(await methodChannel().invokeMethod(method, args));
+  try {
+    return await askHost(method, args);
+  } catch (e) {
+    if (e instanceof BridgeError && e.code === "timeout") return { result: -1, data: {} };
+    throw e;
+  }
+}
+
+/**
+ * Asks the user something through the host (a login, a verification): waits as long as the user
+ * needs, and is forgotten (BridgeError "abandoned") once `signal` aborts, when its screen goes away.
+ */
+export async function askUser(method: string, signal: AbortSignal): Promise<HostAnswer> {
+  return decodeAnswer(await methodChannel().invokeMethod(method, null, { signal }));
 }
 
 /** `result` is not -1: available, or somebody is logged in. */
@@ -203,11 +287,9 @@ export const isAvailable = (answer: HostAnswer): boolean => answer.result !== -1
 /** `result` is 0: success. */
 export const isSuccess = (answer: HostAnswer): boolean => answer.result === 0;
 
-/** Sends a call whose answer is not read; a failure is only logged. */
+/** Tells the host something without waiting: nothing waits for the answer, nothing is kept for it. */
 export function notifyHost(method: string, args: unknown = null): void {
-  methodChannel()
-    .invokeMethod(method, args)
-    .catch((e: unknown) => console.debug("bridge:", method, "failed", e));
+  methodChannel().notify(method, args);
 }
 
 /** The login state the host reports through "getCookieInfo". */
@@ -216,15 +298,19 @@ export interface LoginInfo {
   token: string;
 }
 
-/** Asks "getCookieInfo"; undefined when nobody is logged in (`result` -1). */
-export async function getLoginInfo(): Promise<LoginInfo | undefined> {
-  const answer = await callHost("getCookieInfo");
+/** The login of a "getCookieInfo" answer; undefined when nobody is logged in (`result` -1). */
+export function loginOf(answer: HostAnswer): LoginInfo | undefined {
   if (!isAvailable(answer)) return undefined;
   const { accountID, cookieInfo } = answer.data;
   return {
     uid: accountID === undefined || accountID === null ? "" : String(accountID),
     token: cookieInfo === undefined || cookieInfo === null ? "" : String(cookieInfo),
   };
+}
+
+/** Asks "getCookieInfo"; undefined when nobody is logged in (`result` -1, or no answer in time). */
+export async function getLoginInfo(): Promise<LoginInfo | undefined> {
+  return loginOf(await callHost("getCookieInfo"));
 }
 
 // ---- pages ----

@@ -61,10 +61,16 @@ describe("LoadMoreBase", () => {
     expect(list.isLast).toBe(isLast);
   });
 
-  it("a missing last_id gives the text \"null\"", async () => {
-    const list = new ScriptedList([{ list: ["a"] }]);
+  it.each([
+    ["missing", undefined],
+    ["an object that has no text", JSON.parse('{"toString":null}')],
+    ["a list", [1]],
+    ["a flag", true],
+  ])("a last_id %s gives the text \"null\"", async (_name, lastId) => {
+    const list = new ScriptedList([{ list: ["a"], last_id: lastId }]);
     await list.load();
     expect(list.lastId).toBe("null");
+    expect([...list.entries]).toEqual(["a"]);
   });
 
   it("a failed page keeps entries, cursor, end flag and hasData", async () => {

@@ -2,7 +2,7 @@
 // page, the end flag and the load state, and decides how a page is merged. A concrete list
 // supplies `request` (fetch one page) and `handleData` (turn a page into entries).
 
-import { asNumber, type JsonMap } from "./json";
+import { asNumber, asText, type JsonMap } from "./json";
 
 export const DataState = {
   NONE: "NONE",
@@ -99,8 +99,8 @@ export abstract class LoadMoreBase<T> {
     // A first page replaces the list, unless the caller numbers pages and asks for a later one.
     if (cursor === undefined && !(asNumber(params?.page, 0) >= 1)) this.entries.length = 0;
     this.entries.push(...page);
-    const lastId = result.last_id;
-    this.lastId = lastId === undefined || lastId === null ? "null" : String(lastId);
+    // A cursor of another kind is none: an object may not even turn into text.
+    this.lastId = asText(result.last_id, "null");
     this.isLast = typeof result.is_last === "boolean" ? result.is_last : page.length === 0;
     this.changed();
     return this.entries;

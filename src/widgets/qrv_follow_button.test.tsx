@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../test/fake_host";
 import { QrvFollowButton, type QrvFollowButtonProps } from "./qrv_follow_button";
 
@@ -27,6 +27,7 @@ beforeEach(() => {
   post.mockReset();
   post.mockResolvedValue(answer(0));
 });
+afterEach(() => vi.useRealTimers());
 
 describe("QrvFollowButton", () => {
   it.each([
@@ -83,6 +84,23 @@ describe("QrvFollowButton", () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["the host's login step", "startLoginIfNeeded", { userId: "42" }, []],
+    ["the verification", "showGeeDialog", { topicId: "8" }, [answer(1028, "请先验证")]],
+  ])("%s waits as long as the user needs, and is forgotten when the button goes away", async (_name, method, target, answers) => {
+    vi.useFakeTimers();
+    answers.forEach((a) => post.mockResolvedValueOnce(a));
+    const { unmount } = setUp({ following: false, ...target }, { [method]: "silent" });
+    fireEvent.click(screen.getByRole("button"));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(host.callsOf(method)).toHaveLength(1);
+    expect(host.bridge.pendingCount).toBe(1);
+    unmount();
+    expect(host.bridge.pendingCount).toBe(0);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(post).toHaveBeenCalledTimes(answers.length);
+  });
+
   it("a topic answered 15016 shows 已关注 without a toast", async () => {
     post.mockResolvedValue(answer(15016, "已经关注过了"));
     const { onResult } = setUp({ following: false, topicId: "8" });
@@ -111,6 +129,26 @@ describe("QrvFollowButton", () => {
     await tap();
     expect(post).toHaveBeenCalledTimes(1);
     expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+  });
+
+  it.each([
+    ["the verification of a topic follow", { topicId: "8" }, "showGeeDialog", 1],
+    ["the verification of a user follow", { userId: "7" }, "showGeeDialog", 1],
+    ["the login check of a user follow", { userId: "7" }, "startLoginIfNeeded", 0],
+  ])("a host error in %s stops it there, with nothing uncaught", async (_name, target, method, posts) => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      post.mockResolvedValue(answer(1028, "请先验证"));
+      setUp({ following: false, ...target }, { [method]: { error: { code: "failed", message: "no dialog" } } });
+      await tap();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(post).toHaveBeenCalledTimes(posts);
+      expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 
   it.each([

@@ -2,9 +2,9 @@
 // request for its kind of target, handles "already following" and the verification answer, and
 // reports each outcome to the row that owns it.
 
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { SERVICE_ERROR } from "../utils/api_data";
-import { callHost, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
+import { askUser, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
 import { textClass } from "../utils/text_classes";
@@ -96,6 +96,8 @@ interface Outcome {
   action: FollowAction;
   request: FollowRequest;
   onResult?: QrvFollowButtonProps["onResult"];
+  /** Aborts when the button goes away: the host's dialogs are forgotten then. */
+  gone: AbortSignal;
 }
 
 const sendFollowRequest = (request: FollowRequest): Promise<ApiResponse | undefined> =>
@@ -120,7 +122,7 @@ async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome):
       return true;
     case RETCODE_VERIFY: {
       showToast(envelope.message || SERVICE_ERROR);
-      const verified = await callHost("showGeeDialog");
+      const verified = await askUser("showGeeDialog", outcome.gone);
       if (!isAvailable(verified)) return undefined;
       return handleOutcome(await sendFollowRequest(outcome.request), outcome);
     }
@@ -133,7 +135,7 @@ async function handleOutcome(answer: ApiResponse | undefined, outcome: Outcome):
 }
 
 /** One follow or unfollow: the login check, the host's own login step for users, the request and its outcome. */
-async function followStep(props: QrvFollowButtonProps, action: FollowAction): Promise<boolean | undefined> {
+async function followStep(props: QrvFollowButtonProps, action: FollowAction, gone: AbortSignal): Promise<boolean | undefined> {
   const target = targetOf(props);
   const request = target && followRequest(target.kind, target.id, action);
   if (!target || !request) {
@@ -144,8 +146,8 @@ async function followStep(props: QrvFollowButtonProps, action: FollowAction): Pr
     openLoginPage();
     return undefined;
   }
-  if (target.kind === "user" && !isAvailable(await callHost("startLoginIfNeeded"))) return undefined;
-  return handleOutcome(await sendFollowRequest(request), { ...target, action, request, onResult: props.onResult });
+  if (target.kind === "user" && !isAvailable(await askUser("startLoginIfNeeded", gone))) return undefined;
+  return handleOutcome(await sendFollowRequest(request), { ...target, action, request, onResult: props.onResult, gone });
 }
 
 export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
@@ -160,6 +162,12 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   // Steps read the props of the latest render: the row may have been rebuilt meanwhile.
   const latest = useRef(props);
   latest.current = props;
+  const gone = useRef(new AbortController());
+  useEffect(() => {
+    const mounted = new AbortController();
+    gone.current = mounted;
+    return () => mounted.abort();
+  }, []);
   const target = targetOf(props);
   const key = target ? `${target.kind}:${target.id}` : "";
   // The row's model wins: a changed flag from the row replaces what the button shows.
@@ -173,7 +181,7 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
 
   const tap = () => {
     if (isSelf) showToast("自己无法关注自己");
-    else tapFollow(key, relation.current, (action) => followStep(latest.current, action), showFollowing);
+    else tapFollow(key, relation.current, (action) => followStep(latest.current, action, gone.current.signal), showFollowing);
   };
 
   return (

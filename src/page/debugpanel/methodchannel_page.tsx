@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
-import { decodeAnswer, methodChannel, showToast } from "../../utils/channel";
+import { decodeAnswer, methodChannel, QUESTION_DEADLINE_MS, showToast } from "../../utils/channel";
 import { isMap } from "../../utils/json";
 import "./debugpanel.css";
 
@@ -19,7 +19,14 @@ export function maskSecrets(method: string, data: Record<string, unknown>): Reco
 }
 
 async function callAndShow(method: string, args: unknown, showResult: boolean): Promise<void> {
-  const raw = await methodChannel().invokeMethod(method, args);
+  let raw: unknown;
+  try {
+    // Every button waits as a question does: a host that never answers leaves no call behind.
+    raw = await methodChannel().invokeMethod(method, args, { deadlineMs: QUESTION_DEADLINE_MS });
+  } catch (e) {
+    console.debug("debug panel:", method, "got no answer", e);
+    return;
+  }
   if (!showResult) return;
   let data: Record<string, unknown>;
   try {

@@ -75,7 +75,10 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
         (frames) => setList(listWithWornSelected(frames)),
         (e: unknown) => showToast(e instanceof ApiError ? e.message : e instanceof AccountChanged ? ACCOUNT_CHANGED : REQUEST_FAILED),
       );
-      void requestUserInfo(id).then((info) => info && setAvatarUrl(getAvatarUrl(info)));
+      requestUserInfo(id).then(
+        (info) => info && setAvatarUrl(getAvatarUrl(info)),
+        (e: unknown) => console.debug("avatar frame: the profile stopped", e),
+      );
     });
   });
 

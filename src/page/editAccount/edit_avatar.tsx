@@ -56,7 +56,10 @@ export function EditAvatar({ isInit = 0, avatar, avatarUrl }: EditAvatarProps): 
   useInitState(() => {
     if (!initMode) account.current = currentAccount();
     profile.start();
-    void requestAvatarSet(true).then((data) => data && setAvatars(flattenAvatarGroups(data)));
+    requestAvatarSet(true).then(
+      (data) => data && setAvatars(flattenAvatarGroups(data)),
+      (e: unknown) => console.debug("edit avatar: the avatar list stopped", e),
+    );
   });
 
   const select = (item: StockAvatar) => {

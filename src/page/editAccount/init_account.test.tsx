@@ -174,6 +174,19 @@ describe("InitAccount under React's development checks (mount, unmount, mount ag
   });
 });
 
+describe("InitAccount and an account that is not set up", () => {
+  it("opened as the root screen, its own answers -200 open no second set-up screen", async () => {
+    api.on("GET", SET, refused(-200, "未初始化")).on("POST", INIT, refused(-200, "未初始化"));
+    await open();
+    type("新人");
+    agree();
+    fireEvent.click(done());
+    await settle();
+    expect(api.callsTo(INIT)).toHaveLength(1);
+    expect(liveRoutes()).toHaveLength(0);
+  });
+});
+
 describe("InitAccount outcome", () => {
   async function submit() {
     renderScreen(<div />);

@@ -2,12 +2,13 @@
 // The host hears "initAccountComplete" on success, and "cancelAccountInit" once when the user
 // leaves without finishing (on iOS only through the back button).
 
-import { useReducer, useRef, useState, type ReactNode } from "react";
+import { useEffect, useReducer, useRef, useState, type ReactNode } from "react";
 import { isIOS } from "../../config";
 import { pushScreen } from "../../platform/route_stack";
 import { Screens } from "../../routes";
 import { currentAccount } from "../../utils/account_scoped";
 import { notifyHost, showToast } from "../../utils/channel";
+import { accountSetupShown } from "../../utils/httpService/account_setup_route";
 import { asMap, optText } from "../../utils/json";
 import { avatarKey, avatarURLKey } from "../../utils/statesubject";
 import { TrackEvent } from "../../utils/trackEvent";
@@ -51,6 +52,8 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
     if (enteredEarly.current) Object.assign(enteredEarly.current, given);
     rebuild();
   };
+  // While this screen is shown, an answer "account not initialised" opens no second one.
+  useEffect(() => accountSetupShown(), []);
 
   useStateBroadcast((map) => {
     // Only the avatar picker speaks while this screen listens; a key it left out changes nothing.
@@ -72,11 +75,14 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
       shown.current = kept;
       rebuild();
     });
-    void requestAvatarSet(false).then((data) => {
-      if (!data || picked.current) return;
-      const fallback = asMap(data.default_avatar);
-      write({ avatar: optText(fallback.id), avatarUrl: optText(fallback.icon) });
-    });
+    requestAvatarSet(false).then(
+      (data) => {
+        if (!data || picked.current) return;
+        const fallback = asMap(data.default_avatar);
+        write({ avatar: optText(fallback.id), avatarUrl: optText(fallback.icon) });
+      },
+      (e: unknown) => console.debug("init account: the default avatar stopped", e),
+    );
   });
 
   useAfterLeaving(() => {

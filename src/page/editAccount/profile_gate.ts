@@ -27,8 +27,15 @@ export class ProfileGate {
     return this.run();
   }
 
+  // A load that stopped (a failed set-up, a host that failed) is a failed load, not an error
+  // nobody waits for: the screen's start does not wait for it.
   private async run(): Promise<boolean> {
-    const arrived = await this.load();
+    let arrived = false;
+    try {
+      arrived = await this.load();
+    } catch (e) {
+      console.debug("profile: load stopped", e);
+    }
     if (arrived) this.arrived = true;
     return arrived;
   }

@@ -1,7 +1,8 @@
 // The profile requests of the editing screens and how their answers are read.
 
 import { ApiError, getEnvelopeData, SERVICE_ERROR } from "../../utils/api_data";
-import { AccountChanged, HttpService, readEnvelope, type ApiResponse, type Envelope, type RequestOptions } from "../../utils/httpService/http_service";
+import { BridgeError } from "../../utils/channel";
+import { AccountChanged, HttpService, readEnvelope, SetupError, type ApiResponse, type Envelope, type RequestOptions } from "../../utils/httpService/http_service";
 import { isMap, type JsonMap } from "../../utils/json";
 
 /** How a request that changes something ended: saved, refused by the server, or not answered. */
@@ -22,12 +23,15 @@ function envelopeOf(response: ApiResponse | undefined): Envelope | undefined {
 /** Shown when a save was held back because the host switched accounts. */
 export const ACCOUNT_CHANGED = "账号已切换，请重新进入页面";
 
-/** `data` of a GET answered with `retcode` 0, otherwise undefined (also when the account changed). */
+/**
+ * `data` of a GET answered with `retcode` 0, otherwise undefined (also when the account changed,
+ * or the host failed a question the request needs).
+ */
 export async function getData(options: RequestOptions): Promise<JsonMap | undefined> {
   try {
     return await getEnvelopeData(options);
   } catch (e) {
-    if (e instanceof ApiError || e instanceof AccountChanged) return undefined;
+    if (e instanceof ApiError || e instanceof AccountChanged || e instanceof BridgeError || e instanceof SetupError) return undefined;
     throw e;
   }
 }

@@ -126,3 +126,27 @@ describe("FansMainView", () => {
     expect(queryOf(requestsTo(net, "/user/api/followers")[0]).uid).toBe(uid ?? "0");
   });
 });
+
+describe("a host that never answers getCookieInfo", () => {
+  beforeEach(() => {
+    host.answers.getCookieInfo = "silent";
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+  });
+
+  it("the fans screen ends in its failure view within 6 s", async () => {
+    render(<FansMainView />);
+    await wait(6000);
+    expect(screen.getByRole("button", { name: "加载失败，点击重试" })).toBeTruthy();
+    expect(requestsTo(net, "/user/api/followers")).toHaveLength(0);
+  });
+
+  it("500 switches between fans screens leave no call waiting past the deadline", async () => {
+    const view = render(<FansMainView key={0} />);
+    for (let i = 1; i <= 500; i++) {
+      view.rerender(<FansMainView key={i} />);
+      await wait(10);
+    }
+    await wait(5000);
+    expect(host.bridge.pendingCount).toBe(0);
+  });
+});

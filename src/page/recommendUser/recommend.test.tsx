@@ -130,12 +130,18 @@ describe("RecommendMainView", () => {
     expect(host.callsOf("closeEmbedPage")).toHaveLength(1);
   });
 
-  it("shows only the title bar until the host names the games", async () => {
+  it("shows the overall list while the host has not named the games, and adds their tabs when it does", async () => {
     open({ getGids: "silent" });
     await settle();
-    expect(screen.getByRole("heading", { name: "推荐用户" })).toBeTruthy();
-    expect(screen.queryAllByRole("tab")).toHaveLength(0);
-    expect(net.requests).toHaveLength(0);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐"]);
+    expect(screen.getByText("用户001")).toBeTruthy();
+    expect(net.requests.map((r) => queryOf(r).gids)).toEqual(["0"]);
+    const call = host.sent.map((t) => JSON.parse(t) as { id: number; method: string }).find((m) => m.method === "getGids")!;
+    act(() => host.deliver(JSON.stringify({ type: "reply", id: call.id, result: JSON.stringify({ result: 0, data: { gids: "2", names: "原神" } }) })));
+    await settle();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐", "原神"]);
+    expect(screen.getByText("用户001")).toBeTruthy();
+    expect(net.requests.map((r) => queryOf(r).gids)).toEqual(["0", "2"]);
   });
 
   it("waits for the first tab's preloaded page instead of asking twice", async () => {

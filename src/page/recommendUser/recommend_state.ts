@@ -1,5 +1,5 @@
-// The recommended-users screen's state: one tab per game, each with its own loader whose first
-// page is asked for as soon as the tabs exist, and the page view of each tab.
+// The recommended-users screen's state: the overall tab and one tab per game, each with its own
+// loader whose first page is asked for as soon as the tab exists, and the page view of each tab.
 
 import { useRef, useState } from "react";
 import { useTabController, type TabController } from "../../platform/tab_view";
@@ -15,7 +15,7 @@ export interface RecommendTab extends GameTab {
 }
 
 export interface RecommendState {
-  /** Empty until the host has named the games. */
+  /** "推荐" from the start; the games' tabs once the host has named them. */
   tabs: RecommendTab[];
   controller: TabController;
   onTabTap(index: number): void;
@@ -37,8 +37,15 @@ export function useRecommendState(categoryId: number): RecommendState {
 
   useOnce(() => {
     trackRecommendPageView(RECOMMEND_TAB.title);
+    // The overall list needs nothing from the host: it is there at once, so a host that is slow
+    // to name the games (or never does) holds back only the games' tabs.
+    const overall: RecommendTab = { ...RECOMMEND_TAB, model: getUserListView(categoryId, RECOMMEND_TAB.gids) };
+    setTabs([overall]);
     callHost("getGids", { type: 1 }).then(
-      (answer) => setTabs(gameTabs(answer.data.gids, answer.data.names).map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids) }))),
+      (answer) => {
+        const games = gameTabs(answer.data.gids, answer.data.names).filter((tab) => tab !== RECOMMEND_TAB);
+        setTabs([overall, ...games.map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids) }))]);
+      },
       (e: unknown) => console.debug("recommend: no game ids", e),
     );
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost, type FakeAnswer, type FakeHost } from "../../test/fake_host";
 import { StateSubject, type StateMap } from "../../utils/statesubject";
 import { DarkModeSetting } from "./darkmode_setting";
@@ -54,6 +54,23 @@ describe("display settings", () => {
     await act(() => flushHost());
     expect(host.argsOf(method)).toHaveLength(3);
     expect(heard).toHaveLength(2);
+  });
+
+  it.each([
+    ["dark", { error: { code: "failed", message: "no settings" } }],
+    ["gif", { error: { code: "failed", message: "no settings" } }],
+    ["video", "notImplemented"],
+  ] as const)("%s read answered %j marks nothing, with nothing uncaught", async (which, read) => {
+    const unhandled = vi.fn();
+    process.on("unhandledRejection", unhandled);
+    try {
+      await open(which, read);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(marked()).toEqual([]);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off("unhandledRejection", unhandled);
+    }
   });
 
   it("lists each screen's rows in order, the GIF screen with its note under the first", async () => {

@@ -12,6 +12,9 @@ import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
 import "./display_choice.css";
 
+/** A host error on the read leaves no row marked; the rows stay usable. */
+const stopped = (e: unknown): void => console.debug("display setting: host read stopped", e);
+
 function SelectedMark(): ReactNode {
   return <Img className="display-choice-mark" src={asset("images/icons/control_select.png")} width={14} height={14} alt="" draggable={false} />;
 }
@@ -28,7 +31,7 @@ export function DisplayChoiceSetting<V>({ table }: { table: DisplaySettingTable<
       const value = table.readConfig(answer.data.config);
       const index = table.choices.findIndex((c) => value !== undefined && c.value === value);
       setSelected(index < 0 ? undefined : index);
-    });
+    }, stopped);
     return () => {
       open = false;
     };

@@ -48,9 +48,10 @@ describe("Setting rows", () => {
   });
 
   it("keeps the start list, without account rows, when the youth state is unavailable", async () => {
+    // On iOS under review the update row would go; the review rule is not applied after a failed step.
+    setConfigForTests({ platform: "ios" });
     await open({ getYouthState: { result: -1, data: {} }, getAppConfig: { result: 0, data: { app_store_reviewing: "1" } } });
     expect(rowTitles()).toEqual(["护眼模式", "视频自动播放", "动图自动播放", "关于栖岚阁", "清除缓存", "建议与反馈", "检查更新"]);
-    expect(host.callsOf("getAppConfig")).toEqual([]);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 
 import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
-import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../../utils/channel";
+import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, notifyHost, openLoginPage, showToast } from "../../utils/channel";
 import { optText } from "../../utils/json";
 import { QrvColors } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
@@ -45,7 +45,7 @@ function logout(state: SettingState): void {
 }
 
 async function clearCache(state: SettingState): Promise<void> {
-  await methodChannel().invokeMethod("showLoading");
+  notifyHost("showLoading");
   let answer: HostAnswer | undefined;
   try {
     answer = await callHost("clearCache");

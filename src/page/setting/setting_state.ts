@@ -2,7 +2,7 @@
 // dot, and the three display texts, each filled from the host's answers as they arrive.
 
 import { isIOS } from "../../config";
-import { callHost, isAvailable } from "../../utils/channel";
+import { callHost, isAvailable, type HostAnswer } from "../../utils/channel";
 import { asBool, asNumber, asText, optText } from "../../utils/json";
 import { darkModeKey, gifAutoplayKey, StateSubject, videoAutoplayKey, type StateMap } from "../../utils/statesubject";
 import { TrackEvent } from "../../utils/trackEvent";
@@ -41,22 +41,30 @@ export class SettingState extends SettingStore {
     return subject.listen((event) => this.onBroadcast(event));
   }
 
-  /** Login, then youth mode, then the review rule: the one fixed order among the answers. */
+  /**
+   * Login, then youth mode, then the review rule: the one fixed order among the answers. The three
+   * are asked together, so a slow host costs one wait, not three; a failure stops the steps after it.
+   */
   private async getYouthState(): Promise<void> {
-    const cookie = await callHost("getCookieInfo");
+    const [cookieAsked, youthAsked, configAsked] = ["getCookieInfo", "getYouthState", "getAppConfig"].map((method) => {
+      const asked = callHost(method);
+      asked.catch(() => {});
+      return asked;
+    });
+    const cookie = await cookieAsked;
     if (isAvailable(cookie)) this.loggedIn = true;
-    const youth = await callHost("getYouthState");
+    const youth = await youthAsked;
     if (!isAvailable(youth)) return;
     this.isYouthOn = asBool(youth.data.isYouthOn);
     this.isForce = asBool(youth.data.isForce);
     this.rowKeys = rowKeysFor(this.loggedIn, this.isYouthOn);
     this.changed();
-    await this.hideCheckUpdateIfNeeded();
+    await this.hideCheckUpdateIfNeeded(configAsked);
   }
 
   /** Apple's reviewers must not be offered an update check. */
-  private async hideCheckUpdateIfNeeded(): Promise<void> {
-    const config = await callHost("getAppConfig");
+  private async hideCheckUpdateIfNeeded(configAsked: Promise<HostAnswer>): Promise<void> {
+    const config = await configAsked;
     if (!isAvailable(config) || asText(config.data.app_store_reviewing) !== "1" || !isIOS()) return;
     this.rowKeys = this.rowKeys.filter((key) => key !== "checkUpdate");
     this.changed();

@@ -63,6 +63,13 @@ describe("TopicList start", () => {
     expect(host.callsOf("hideLoading")).toHaveLength(1);
   });
 
+  it("lists the hot topics although the host never answers hideLoading", async () => {
+    host.answers.hideLoading = "silent";
+    await open();
+    expect(names()).toEqual(["话题1", "话题2", "话题3"]);
+    expect(host.callsOf("hideLoading")).toHaveLength(1);
+  });
+
   it("an empty hot list shows its empty text", async () => {
     hot = [];
     await open();

@@ -2,7 +2,7 @@
 // the host's "getEnv" and "getEmbedProxy" answers before the first request.
 
 import { config, type HostNames, type ModuleConfig } from "../../config";
-import { callHost, isSuccess } from "../channel";
+import { askHost, callHost, isSuccess } from "../channel";
 import { asText } from "../json";
 
 /** The order is the index the host sends with "getEnv". */
@@ -127,8 +127,8 @@ export class SetupError extends Error {
 }
 
 async function hostEnvironment(): Promise<APIEnvironment> {
-  // data.env is read without testing result.
-  const answer = await callHost("getEnv");
+  // data.env is read without testing result; a host that says nothing fails the set-up.
+  const answer = await askHost("getEnv");
   const text = asText(answer.data.env, "");
   const index = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(index >= APIEnvironment.Test && index <= APIEnvironment.Beta)) {
@@ -154,9 +154,12 @@ async function hostProxyRule(): Promise<string | undefined> {
  * without touching the client, so a failed set-up leaves nothing half-written.
  */
 export async function initClient(): Promise<void> {
-  const environment = await hostEnvironment();
+  // Both questions at once: one round trip to the host instead of two.
+  const environmentAsked = hostEnvironment();
+  const proxyAsked = hostProxyRule();
+  const environment = await environmentAsked;
   const addresses = urlMap()[environment];
-  const proxyRule = await hostProxyRule();
+  const proxyRule = await proxyAsked;
   const c = apiClient();
   c.environment = environment;
   c.options.baseUrl = addresses[APIType.BaseApi];

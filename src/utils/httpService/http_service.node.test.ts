@@ -1,11 +1,10 @@
 // Real requests from the pipeline's Node transport to the API stand-in.
 
-import { createServer, request as httpRequest, type Server } from "node:http";
-import { connect, type Socket } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startStandIn, type RunningStandIn } from "../../../server/start";
 import { setConfigForTests } from "../../config";
 import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fake_host";
+import { startLocalProxy, type LocalProxy } from "../../test/local_proxy";
 import { HttpService, readEnvelope, resetHttpServiceForTests, type RequestOptions } from "./http_service";
 import { generateMd5, getSalt } from "./signing";
 
@@ -104,51 +103,22 @@ describe("against the stand-in", () => {
 });
 
 describe("through the host's proxy", () => {
-  let proxy: Server;
-  const sockets = new Set<Socket>();
-  const targets: string[] = [];
+  let proxy: LocalProxy;
 
   beforeAll(async () => {
-    // A small forwarding proxy: CONNECT tunnels, and plain requests in absolute form.
-    proxy = createServer((req, res) => {
-      targets.push(req.url ?? "");
-      const upstream = httpRequest(req.url ?? "", { method: req.method, headers: req.headers }, (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      });
-      upstream.on("error", () => res.destroy());
-      req.pipe(upstream);
-    });
-    proxy.on("connection", (s: Socket) => sockets.add(s));
-    proxy.on("connect", (req, client: Socket, head: Buffer) => {
-      targets.push(req.url ?? "");
-      const target = new URL(`http://${req.url ?? ""}`);
-      const upstream = connect(Number(target.port), target.hostname.replace(/^\[|\]$/g, ""), () => {
-        client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
-        upstream.write(head);
-        upstream.pipe(client);
-        client.pipe(upstream);
-      });
-      sockets.add(upstream);
-      upstream.on("error", () => client.destroy());
-      client.on("error", () => upstream.destroy());
-    });
-    await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+    proxy = await startLocalProxy();
   });
 
-  afterAll(async () => {
-    for (const s of sockets) s.destroy();
-    await new Promise((resolve) => proxy.close(resolve));
-  });
+  afterAll(() => proxy.close());
 
   it.each([
     ["goes through the proxy named by getEmbedProxy", (port: number) => `127.0.0.1:${port}`, 1],
     ["connects directly when the address has one character", () => "x", 0],
   ])("%s", async (_name, ip, through) => {
-    targets.length = 0;
-    setUp({ getEmbedProxy: { result: 0, data: { ip: ip((proxy.address() as { port: number }).port) } } });
+    proxy.targets.length = 0;
+    setUp({ getEmbedProxy: { result: 0, data: { ip: ip(proxy.port) } } });
     expect(await retcodeOf(fullInfo)).toBe(0);
     const standInHost = new URL(standIn.url).host;
-    expect(targets.filter((t) => t.includes(standInHost))).toHaveLength(through);
+    expect(proxy.targets.filter((t) => t.includes(standInHost))).toHaveLength(through);
   });
 });

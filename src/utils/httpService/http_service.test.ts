@@ -5,7 +5,7 @@ import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fak
 import { installRequestPipeline } from "../../test/request_pipeline";
 import { BridgeError } from "../channel";
 import { AccountChanged, CancelToken, HttpService, joinAddress, readEnvelope, RequestCancelled, SetupError, type RequestOptions } from "./http_service";
-import { installFakeFetch, type FakeFetch } from "./testing/fake_fetch";
+import { installFakeFetch, OK_BODY, type FakeFetch } from "./testing/fake_fetch";
 import { HOSTS } from "./testing/test_hosts";
 
 let host: FakeHost;
@@ -119,7 +119,6 @@ describe("headers and cookies", () => {
     expect(h["x-base"]).toBeUndefined();
     expect(h.ds).toMatch(/^\d{10},[a-zA-Z0-9]{6},[0-9a-f]{32}$/);
     expect(h.referer).toBeUndefined(); // it goes as the fetch referrer
-    expect(last().credentials).toBe("include");
   });
 
   it("ignores host headers unless result is 0", async () => {
@@ -142,9 +141,22 @@ describe("headers and cookies", () => {
     setConfigForTests({ hosts: { dev: "http://localhost:8787" } });
     await HttpService.get({ url: "x" });
     expect(last().cookie).toBe("stuid=10001; stoken=token-10001");
+    expect(last().credentials).toBe("include");
     host.answers.getCookieInfo = { result: -1, data: { accountID: "10001", cookieInfo: "token-10001" } };
     await HttpService.get({ url: "x" });
     expect(last().cookie).toBe("");
+  });
+
+  it.each([
+    ["no cookieDomain", "http://api.localhost:8787", undefined],
+    ["a cookieDomain that does not cover the API", "http://api.other.example", "other.example"],
+  ])("an API on another host than the page's gets no login cookie and no credentials (%s)", async (_name, dev, cookieDomain) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    setConfigForTests({ hosts: { dev }, cookieDomain });
+    await HttpService.get({ url: "x" });
+    await HttpService.get({ url: "y" });
+    expect(net.requests.map((r) => [r.cookie, r.credentials])).toEqual([["", "omit"], ["", "omit"]]);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes("without login"))).toHaveLength(1);
   });
 
   it("a request tied to an account goes only under that account's login", async () => {
@@ -170,6 +182,54 @@ describe("headers and cookies", () => {
     await expect(HttpService.get({ url: "x", onError })).rejects.toBeInstanceOf(BridgeError);
     expect(net.requests).toHaveLength(0);
     expect(onError).not.toHaveBeenCalled();
+  });
+});
+
+describe("host round trips before the send", () => {
+  const ROUND_TRIP = 40;
+  afterEach(() => vi.useRealTimers());
+
+  /** The host round trips from the call to the moment the request leaves. */
+  async function roundTripsBefore(request: () => Promise<unknown>): Promise<number> {
+    let leftAt = NaN;
+    net.reply = () => {
+      leftAt = Date.now();
+      return { body: OK_BODY };
+    };
+    const start = Date.now();
+    const done = request();
+    await vi.advanceTimersByTimeAsync(10 * ROUND_TRIP);
+    await done;
+    return (leftAt - start) / ROUND_TRIP;
+  }
+
+  it("the first request leaves after set-up's and its own questions, a later one after its own", async () => {
+    vi.useFakeTimers();
+    host.answerDelayMs = ROUND_TRIP;
+    const request = () => HttpService.get({ url: "x", showLoading: true });
+    expect(await roundTripsBefore(request)).toBe(2);
+    expect(await roundTripsBefore(request)).toBe(1);
+    // Every question was asked, and the indicator shown and hidden, without waiting for it.
+    expect(host.calls.map((c) => c.method)).toEqual([
+      "getEnv", "getEmbedProxy", "getGids", "getCookieInfo", "getHTTPHeaders", "showLoading", "hideLoading",
+      "getGids", "getCookieInfo", "getHTTPHeaders", "showLoading", "hideLoading",
+    ]);
+  });
+
+  it.each<[string, FakeAnswers, string]>([
+    ["a login question the host never answers", { getCookieInfo: "silent" }, "timeout"],
+    ["a set-up question the host never answers", { getEnv: "silent" }, "timeout"],
+    ["the first failing step, whatever comes later", { getGids: { error: { code: "E", message: "down" } }, getHTTPHeaders: "silent" }, "E"],
+  ])("fails the request on %s, and sends nothing", async (_name, answers, code) => {
+    vi.useFakeTimers();
+    setUp(answers);
+    const onError = vi.fn();
+    const request = HttpService.get({ url: "x", onError }).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(await request).toMatchObject({ name: "BridgeError", code });
+    expect(net.requests).toHaveLength(0);
+    expect(onError).not.toHaveBeenCalled();
+    expect(host.bridge.pendingCount).toBe(0);
   });
 });
 
@@ -235,6 +295,36 @@ describe("answers", () => {
     expect(onSuccess).toHaveBeenCalledWith(body(retcode));
   });
 
+  describe("an API that answers -200 to everything", () => {
+    const setupRoutes = () => navigatorState.current!.entries.filter((e) => e.name === "initAccount" && !e.leaving);
+    beforeEach(() => {
+      navigatorState.current = new RouteStack({ initAccount: () => "init" });
+      net.reply = () => ({ body: body(-200) });
+    });
+
+    it("opens one set-up screen for many requests, and none while it is open", async () => {
+      await Promise.all(Array.from({ length: 20 }, (_, i) => HttpService.get({ url: `r${i}` })));
+      expect(setupRoutes()).toHaveLength(1);
+      await HttpService.post({ url: "later" });
+      expect(setupRoutes()).toHaveLength(1);
+    });
+
+    it("opens none for a request sent while one was open, answered after it closed; a later request opens one", async () => {
+      navigatorState.current!.pushNamed("initAccount");
+      const held: (() => void)[] = [];
+      net.reply = () => new Promise((release) => held.push(() => release({ body: body(-200) })));
+      const own = HttpService.post({ url: "user/api/userInfoInitialize" });
+      await vi.waitFor(() => expect(held).toHaveLength(1));
+      navigatorState.current!.pop();
+      held[0]();
+      await own;
+      expect(setupRoutes()).toHaveLength(0);
+      net.reply = () => ({ body: body(-200) });
+      await HttpService.get({ url: "x" });
+      expect(setupRoutes()).toHaveLength(1);
+    });
+  });
+
   it("-200 without a route stack does nothing", async () => {
     net.reply = () => ({ body: body(-200) });
     const onSuccess = vi.fn();
@@ -293,8 +383,23 @@ describe("loading indicator", () => {
   });
 
   it("concurrent requests show it once", async () => {
-    await Promise.all([HttpService.get({ url: "a", showLoading: true }), HttpService.get({ url: "b", showLoading: true })]);
+    // Both are in flight before either is answered.
+    const held: (() => void)[] = [];
+    net.reply = () => new Promise((release) => held.push(() => release({ body: OK_BODY })));
+    const requests = [HttpService.get({ url: "a", showLoading: true }), HttpService.get({ url: "b", showLoading: true })];
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held.forEach((release) => release());
+    await Promise.all(requests);
     expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+  });
+
+  it("waits for neither the showing nor the hiding", async () => {
+    setUp({ showLoading: "silent", hideLoading: "silent" });
+    const onSuccess = vi.fn();
+    expect(await HttpService.get({ url: "a", showLoading: true, onSuccess })).toMatchObject({ statusCode: 200 });
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(loadingCalls()).toEqual(["showLoading", "hideLoading"]);
+    expect(host.bridge.pendingCount).toBe(0);
   });
 
   it.each([

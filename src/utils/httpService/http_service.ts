@@ -2,10 +2,11 @@
 // the host's loading indicator, and the app-wide handling of expired logins and overload.
 
 import { config } from "../../config";
-import { sendHttp, takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
-import { pushNamed } from "../../platform/route_stack";
-import { callHost, ChannelManager, getLoginInfo, isSuccess, methodChannel, notifyHost, openLoginPage, showToast } from "../channel";
+import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { resetSendHttpForTests, sendHttp } from "../../platform/send_http";
+import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage, showToast, type HostAnswer } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
+import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";
 import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
 import { getDSValue } from "./signing";
 
@@ -107,6 +108,7 @@ export function resetHttpServiceForTests(): void {
   clientReady = false;
   loadingShown = false;
   resetClientForTests();
+  resetSendHttpForTests();
 }
 
 /** Sets or replaces a header; names match in any case. */
@@ -128,11 +130,33 @@ function chooseBaseUrl(options: RequestOptions): string {
   return client.options.baseUrl;
 }
 
+/** The host's answers a request needs, asked all at once and read in the order of the steps. */
+interface HostQuestions {
+  gids: Promise<HostAnswer> | undefined;
+  login: Promise<HostAnswer>;
+  headers: Promise<HostAnswer>;
+}
+
+/** A question read only after earlier steps: its failure must not go unhandled when one of those fails first. */
+function askedAhead(method: string, args: unknown = null): Promise<HostAnswer> {
+  const answer = askHost(method, args);
+  answer.catch(() => {});
+  return answer;
+}
+
+function askRequestQuestions(options: RequestOptions): HostQuestions {
+  return {
+    gids: options.allGame !== true && options.gids === undefined ? askedAhead("getGids", { type: 0 }) : undefined,
+    login: askedAhead("getCookieInfo"),
+    headers: askedAhead("getHTTPHeaders"),
+  };
+}
+
 /** Game ids and the referer; returns the parameters of the request (the caller's map is not changed). */
-async function beforeRequest(options: RequestOptions, base: BaseOptions): Promise<JsonMap> {
+async function beforeRequest(options: RequestOptions, base: BaseOptions, gidsAnswer: HostQuestions["gids"]): Promise<JsonMap> {
   let data: JsonMap = options.data ?? {};
-  if (options.allGame !== true && options.gids === undefined) {
-    const answer = await callHost("getGids", { type: 0 });
+  if (gidsAnswer) {
+    const answer = await gidsAnswer;
     data = { ...data, gids: optText(answer.data.gids) };
   } else if (options.gids !== undefined) {
     data = { ...data, gids: options.gids };
@@ -141,8 +165,11 @@ async function beforeRequest(options: RequestOptions, base: BaseOptions): Promis
   return data;
 }
 
-/** The app-wide handling of an answer; it never stops the caller's callbacks. */
-function afterRequest(response: ApiResponse | undefined, options: RequestOptions): void {
+/**
+ * The app-wide handling of an answer; it never stops the caller's callbacks. `sentDuringSetup`: a
+ * set-up screen was open when the request started.
+ */
+function afterRequest(response: ApiResponse | undefined, options: RequestOptions, sentDuringSetup: boolean): void {
   if (!response) return;
   if (response.statusCode === 200) {
     if (options.failToLogin === false) return;
@@ -152,7 +179,7 @@ function afterRequest(response: ApiResponse | undefined, options: RequestOptions
         openLoginPage();
         return;
       case -200:
-        void pushNamed("initAccount");
+        if (!sentDuringSetup) openAccountSetup();
         return;
       case -300:
         ChannelManager.openNativePage("quorvin://nativePage", { query: { page_args: -300 } });
@@ -215,14 +242,14 @@ function runCallback(run: () => void): void {
   }
 }
 
-async function hideLoadingIndicator(): Promise<void> {
+function hideLoadingIndicator(): void {
   loadingShown = false;
-  await methodChannel().invokeMethod("hideLoading");
+  notifyHost("hideLoading");
 }
 
 /** Ends a chain of requests that kept the indicator up when its last request will not be sent. */
-export async function endLoadingChain(): Promise<void> {
-  if (loadingShown) await hideLoadingIndicator();
+export function endLoadingChain(): void {
+  if (loadingShown) hideLoadingIndicator();
 }
 
 async function _sendRequest(
@@ -231,6 +258,7 @@ async function _sendRequest(
   method: Method,
   cancelToken?: CancelToken,
 ): Promise<ApiResponse | undefined> {
+  const sentDuringSetup = isAccountSetupOpen();
   // 1. Set-up; a failed one leaves the flag down so the next request tries again.
   if (!clientReady) {
     await initClient();
@@ -245,32 +273,30 @@ async function _sendRequest(
     receiveTimeout: BASE_OPTIONS.receiveTimeout,
     headers: {},
   };
+  // The host's questions of steps 3, 5 and 6 go together; their answers are read step by step,
+  // so a failing one fails the request where it did when they were asked one after another.
+  const questions = askRequestQuestions(options);
   // 3. Game ids and referer.
-  let params = await beforeRequest(options, base);
+  let params = await beforeRequest(options, base, questions.gids);
   // 4. The mirror families want their parameters in key order.
   const client = apiClient();
   if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
   // 5. Login cookies, asked afresh for every request.
-  const login = await getLoginInfo();
+  const login = loginOf(await questions.login);
   if (options.account !== undefined && (login?.uid ?? "") !== options.account) throw new AccountChanged(options.account);
   // 6. Host headers.
-  const hostHeaders = await callHost("getHTTPHeaders");
+  const hostHeaders = await questions.headers;
   if (isSuccess(hostHeaders)) addHeaders(base.headers, hostHeaders.data);
   // 7. Signature.
   setHeader(base.headers, "DS", getDSValue());
   // 8. Caller headers.
   if (options.headers) addHeaders(base.headers, options.headers);
-  // 9. Loading indicator, once for all requests in flight.
+  // 9. Loading indicator, once for all requests in flight; the request does not wait for it.
   if (options.showLoading === true && !loadingShown) {
     loadingShown = true;
-    try {
-      await methodChannel().invokeMethod("showLoading");
-    } catch (e) {
-      loadingShown = false;
-      throw e;
-    }
+    notifyHost("showLoading");
   }
-  // 10. Send.
+  // 10. Send, by the transport the settings choose.
   const address = joinAddress(base.baseUrl, options.url);
   const request: HttpRequest = {
     method,
@@ -296,7 +322,7 @@ async function _sendRequest(
     if (!(e instanceof TransportFailure)) throw e;
     // 12b. A cancellation ends here, after the indicator is down.
     if (e.kind === "cancelled") {
-      if (loadingShown) await hideLoadingIndicator();
+      if (loadingShown) hideLoadingIndicator();
       throw new RequestCancelled();
     }
   }
@@ -304,21 +330,21 @@ async function _sendRequest(
   const response: ApiResponse | undefined = answer && { statusCode: answer.status, data: body?.ok ? body.value : answer.body };
   if (response && body?.ok && response.statusCode >= 200 && response.statusCode <= 299) {
     // 11.
-    afterRequest(response, options);
+    afterRequest(response, options, sentDuringSetup);
     if (options.onSuccess) runCallback(() => options.onSuccess!(response.data));
     return finishRequest(options, response);
   }
   // 12. A non-2xx answer, a 2xx body that is not JSON, or no answer (response undefined).
-  if (loadingShown) await hideLoadingIndicator();
-  afterRequest(response, options);
+  if (loadingShown) hideLoadingIndicator();
+  afterRequest(response, options, sentDuringSetup);
   if (options.onError) runCallback(() => options.onError!(response));
   return finishRequest(options, response);
 }
 
 /** Steps 13 and 14: hide at the end of a chain, complete with the answer. */
-async function finishRequest(options: RequestOptions, response: ApiResponse | undefined): Promise<ApiResponse | undefined> {
+function finishRequest(options: RequestOptions, response: ApiResponse | undefined): ApiResponse | undefined {
   if (loadingShown && ((options.showLoading === true && options.hideLoading !== false) || options.hideLoading === true)) {
-    await hideLoadingIndicator();
+    hideLoadingIndicator();
   }
   return response;
 }

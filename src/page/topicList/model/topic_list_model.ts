@@ -100,7 +100,7 @@ export class TopicListModel {
     const envelope = readEnvelope(body);
     const merges = mergeFollows && envelope?.retcode === 0 && "list" in envelope.data;
     // Without a merge no follow-state request follows to take down the indicator left up.
-    if (options.hideLoading === false && !merges) void endLoadingChain();
+    if (options.hideLoading === false && !merges) endLoadingChain();
     const data = acceptedData(envelope);
     return mergeFollows ? this.mergeStatus(data) : data;
   }
