@@ -80,6 +80,8 @@ describe("the login token", () => {
       const toastShown = await (await page.waitForFunction(() => document.querySelector(".toast")?.textContent)).jsonValue();
       await page.evaluate(() => window.devHost!.launch("quorvin://embed/fans"));
       await module.getByRole("heading", { name: "粉丝" }).waitFor();
+      // Rows of one's own fans arrive only with the login: the token really went through the host.
+      await module.getByRole("button", { name: /关注/ }).first().waitFor();
       await expect.poll(() => page.evaluate(() => window.devHost!.calls.filter((c) => c.method === "getCookieInfo").length)).toBeGreaterThan(2);
       const log = await page.getByRole("list", { name: "log" }).evaluate((el) => el.textContent ?? "");
       expect(log).toContain("getCookieInfo");

@@ -1,5 +1,7 @@
 // The stand-in server's seeded accounts, offered by the login panel, and the server's address.
 
+import { relayHttpRequest } from "./http_relay/relay_client";
+
 export const DEFAULT_API_BASE = "http://localhost:8787";
 
 export interface SeededAccount {
@@ -35,10 +37,19 @@ function parseAccount(v: unknown): SeededAccount | null {
   };
 }
 
-export async function fetchSeededAccounts(apiBase: string, signal?: AbortSignal): Promise<SeededAccount[]> {
-  const response = await fetch(`${apiBase}/__switchboard/accounts`, { signal });
-  if (!response.ok) throw new Error(`the stand-in answered HTTP ${response.status}`);
-  const body: unknown = await response.json();
+/**
+ * The stand-in's accounts, asked through the development server's relay: the stand-in speaks no
+ * CORS when it plays an API for native clients, so the host page cannot ask it directly.
+ */
+export async function fetchSeededAccounts(apiBase: string, signal = new AbortController().signal): Promise<SeededAccount[]> {
+  const request = { requestId: "accounts", method: "GET", url: `${apiBase}/__switchboard/accounts`, headers: {}, body: null };
+  const answer = JSON.parse(await relayHttpRequest({ ...request, connectTimeout: 5000, receiveTimeout: 3000, proxy: null }, signal)) as {
+    result: number;
+    data: { status?: number; body?: string; message?: string };
+  };
+  if (answer.result !== 0) throw new Error(answer.data.message ?? "no answer");
+  if (answer.data.status !== 200) throw new Error(`the stand-in answered HTTP ${answer.data.status}`);
+  const body: unknown = JSON.parse(answer.data.body ?? "");
   if (!Array.isArray(body)) throw new Error("the stand-in's account list is not a JSON list");
   return body.map(parseAccount).filter((a): a is SeededAccount => a !== null);
 }

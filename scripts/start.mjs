@@ -22,7 +22,8 @@ const server = await createServer({
     port: Number(process.env.WEB_PORT ?? 5173),
     // The fetch transport's way to the stand-in: through this origin, as from the API's own host.
     proxy: {
-      [SAME_ORIGIN_API_PATH]: { target: apiUrl, rewrite: (path) => path.slice(SAME_ORIGIN_API_PATH.length) || "/" },
+      // The stand-in writes its own address into the picture addresses it hands out.
+      [SAME_ORIGIN_API_PATH]: { target: apiUrl, changeOrigin: true, rewrite: (path) => path.slice(SAME_ORIGIN_API_PATH.length) || "/" },
     },
   },
   plugins: [
