@@ -45,9 +45,11 @@ const eagerEntry = (): Plugin => ({
 
 // Small modules that most screens share, in one chunk: each chunk of its own would be one more
 // request and preload link when a screen opens, which costs more on a slow phone than the few
-// kilobytes a screen loads without using them.
+// kilobytes a screen loads without using them. The theme's modules (utils/theme*, and the
+// broadcast and tokens they use) stay in the entry: it follows the host's dark mode from the start,
+// and an entry that imported this chunk would load it before the first screen and form a cycle.
 const COMMON_MODULES =
-  /src[\\/](widgets[\\/]qrv_(app_bar|alertdialog|nodata|actionsheet)|utils[\\/](trackEvent|statesubject|json|json_shape|api_data|styles|text_classes|formatImgUrl)|page[\\/]setting[\\/](widgets[\\/]|setting_store|display_settings))/;
+  /src[\\/](widgets[\\/]qrv_(app_bar|alertdialog|nodata|actionsheet)|utils[\\/](trackEvent|json|json_shape|api_data|text_classes|formatImgUrl)|page[\\/]setting[\\/](widgets[\\/]|setting_store|display_settings))/;
 
 // Relative asset addresses: a native host serves dist/ from its own files under any prefix.
 export default defineConfig({

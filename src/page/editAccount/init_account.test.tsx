@@ -97,7 +97,7 @@ describe("InitAccount form", () => {
 
   it("opens the picker in set-up mode; the avatar picked there is shown and sent", async () => {
     await open();
-    fireEvent.click(screen.getByRole("button", { name: "修改头像" }));
+    fireEvent.click(screen.getByRole("button", { name: "点击修改头像" }));
     await settleOn(() => screen.queryByRole("button", { name: "头像 8" }));
     expect(screen.getByRole("button", { name: "头像 8" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "头像 3" }));
