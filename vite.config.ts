@@ -5,6 +5,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { handleRelayRequest } from "./host/http_relay/relay";
 import { RELAY_PATH } from "./host/http_relay/relay_address";
+import { viewLibraryAlias } from "./scripts/view_library.mjs";
 
 // The host's deployment settings (config.js beside index.html) load before the module's script.
 const hostSettings = (): Plugin => ({
@@ -25,7 +26,7 @@ const httpRelay = (): Plugin => ({
   },
 });
 
-// The entry chunk (React and the route stack) runs almost entirely at start: the hint lets the
+// The entry chunk (the view library and the route stack) runs almost entirely at start: the hint lets the
 // browser compile all of it while it streams the file in, instead of function by function on the
 // main thread during the first drawing.
 const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
@@ -53,6 +54,7 @@ const COMMON_MODULES =
 // Relative asset addresses: a native host serves dist/ from its own files under any prefix.
 export default defineConfig({
   base: "./",
+  resolve: { alias: viewLibraryAlias },
   plugins: [react(), hostSettings(), eagerEntry(), httpRelay()],
   build: {
     outDir: "dist",

@@ -46,7 +46,7 @@ const nickname = () => screen.getByRole("textbox", { name: "昵称" }) as HTMLIn
 const done = () => screen.getByRole("button", { name: "完成" }) as HTMLButtonElement;
 const agree = () => fireEvent.click(screen.getByRole("checkbox"));
 const avatar = () => document.querySelector(".init-account-avatar img")?.getAttribute("src");
-const type = (value: string) => fireEvent.change(nickname(), { target: { value } });
+const type = (value: string) => fireEvent.input(nickname(), { target: { value } });
 
 describe("InitAccount form", () => {
   it("asks for the default avatar (without allGame) and reports the page view", async () => {

@@ -100,7 +100,7 @@ describe("TopicList search", () => {
     expect(tracked().filter((t) => t.btn === "SearchBox")).toEqual([expect.objectContaining({ module: "Search" })]);
 
     for (const text of ["a", "ab", "abc"]) {
-      fireEvent.change(field(), { target: { value: text } });
+      fireEvent.input(field(), { target: { value: text } });
       await act(() => vi.advanceTimersByTimeAsync(200));
     }
     await act(() => vi.advanceTimersByTimeAsync(299));
@@ -121,10 +121,10 @@ describe("TopicList search", () => {
     found = () => [];
     await open();
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: "无" } });
+    fireEvent.input(field(), { target: { value: "无" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(screen.getByText(EMPTY_SEARCH_TEXT)).toBeTruthy();
-    fireEvent.change(field(), { target: { value: "" } });
+    fireEvent.input(field(), { target: { value: "" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(names()).toEqual(["话题1", "话题2", "话题3"]);
   });
@@ -142,9 +142,9 @@ describe("TopicList search", () => {
     };
     await open();
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: "old" } });
+    fireEvent.input(field(), { target: { value: "old" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
-    fireEvent.change(field(), { target: { value: "new" } });
+    fireEvent.input(field(), { target: { value: "new" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(names()).toEqual(["话题new"]);
     releaseOld();
