@@ -5,6 +5,7 @@ import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { handleRelayRequest } from "./host/http_relay/relay";
 import { RELAY_PATH } from "./host/http_relay/relay_address";
+import { viewLibraryAlias } from "./scripts/view_library.mjs";
 
 // The host's deployment settings (config.js beside index.html) load before the module's script.
 const hostSettings = (): Plugin => ({
@@ -25,7 +26,7 @@ const httpRelay = (): Plugin => ({
   },
 });
 
-// The entry chunk (React and the route stack) runs almost entirely at start: the hint lets the
+// The entry chunk (the view library and the route stack) runs almost entirely at start: the hint lets the
 // browser compile all of it while it streams the file in, instead of function by function on the
 // main thread during the first drawing.
 const EAGER_HINT = "//# allFunctionsCalledOnLoad\n";
@@ -44,13 +45,16 @@ const eagerEntry = (): Plugin => ({
 
 // Small modules that most screens share, in one chunk: each chunk of its own would be one more
 // request and preload link when a screen opens, which costs more on a slow phone than the few
-// kilobytes a screen loads without using them.
+// kilobytes a screen loads without using them. The theme's modules (utils/theme*, and the
+// broadcast and tokens they use) stay in the entry: it follows the host's dark mode from the start,
+// and an entry that imported this chunk would load it before the first screen and form a cycle.
 const COMMON_MODULES =
-  /src[\\/](widgets[\\/]qrv_(app_bar|alertdialog|nodata|actionsheet)|utils[\\/](trackEvent|statesubject|json|json_shape|api_data|styles|text_classes|formatImgUrl)|page[\\/]setting[\\/](widgets[\\/]|setting_store|display_settings))/;
+  /src[\\/](widgets[\\/]qrv_(app_bar|alertdialog|nodata|actionsheet)|utils[\\/](trackEvent|json|json_shape|api_data|text_classes|formatImgUrl)|page[\\/]setting[\\/](widgets[\\/]|setting_store|display_settings))/;
 
 // Relative asset addresses: a native host serves dist/ from its own files under any prefix.
 export default defineConfig({
   base: "./",
+  resolve: { alias: viewLibraryAlias },
   plugins: [react(), hostSettings(), eagerEntry(), httpRelay()],
   build: {
     outDir: "dist",

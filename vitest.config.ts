@@ -1,11 +1,18 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { viewLibraryAlias } from "./scripts/view_library.mjs";
+
+// Node loads the testing library's own build outside Vite's resolver, where React's names would
+// reach React itself: its ES build is taken and run through the resolver, as the list virtualiser is.
+const testingLibrary = new URL("./node_modules/@testing-library/react/dist/@testing-library/react.esm.js", import.meta.url).pathname;
 
 // Module and host code run in a DOM; the stand-in and tools run in plain Node.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: [{ find: /^@testing-library\/react$/, replacement: testingLibrary }, ...viewLibraryAlias] },
   test: {
     restoreMocks: true,
+    server: { deps: { inline: [/@testing-library[\\/]react/, /@tanstack/] } },
     projects: [
       {
         extends: true,

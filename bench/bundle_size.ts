@@ -9,7 +9,7 @@ import type { Rollup } from "vite";
 import { repoRoot, type BenchBuild } from "./build";
 import { kib, type Figure } from "./runner";
 
-export const INITIAL_BUDGET = 90 * 1024;
+export const INITIAL_BUDGET = 45 * 1024;
 export const SCREEN_BUDGET = 20 * 1024;
 const FIRST_SCREEN = "src/page/setting/setting.tsx";
 

@@ -1,7 +1,8 @@
 // Memory soak: 500 "startEmbedPage" switches over every page path, each waited for until its
-// screen is quiet; the script heap after GC at the end must stay within 10 % of its value after
-// the first 50. DOM nodes and listeners are read alongside to tell what a growth is made of, and
-// the same soak with V8's optimising compilers off tells the engine's compiled code from the page's.
+// screen is quiet; the page's script objects after GC (heap snapshots, compiled code left out),
+// its DOM nodes and its listeners at the end must each stay within 5 % of their values after the
+// first 50. The whole heap, compiled code included, is printed beside them, and the same soak with
+// V8's optimising compilers off tells the engine's compiled code from the page's.
 
 import type { Browser } from "playwright-core";
 import { mib, note, type Figure } from "./runner";
@@ -10,7 +11,7 @@ import { launchChromium } from "../e2e/support/browser";
 import { heapAfterGc, heapSplit, openModule, type HeapSplit, type ModulePage } from "./session";
 import type { BenchSite } from "./site";
 
-export const SOAK_GROWTH_BUDGET = 0.1;
+export const SOAK_GROWTH_BUDGET = 0.05;
 const UNOPTIMISED = "--no-opt --no-maglev";
 const SWITCHES = 500;
 const BASELINE_AFTER = 50;
@@ -61,7 +62,6 @@ export async function memorySoakFigures(browser: Browser, site: BenchSite): Prom
   const { baseline, end, errors } = await soak(browser, site);
   if (errors.length > 0) note(`${errors.length} page errors, the first: ${errors[0].slice(0, 120)}`);
   const growth = growthOf(baseline.heap, end.heap);
-  const objectGrowth = growthOf(baseline.split.objects, end.split.objects);
   const codeGrowth = end.split.code - baseline.split.code;
   // The same soak with V8's optimising compilers off: what is left of the growth is the page's own.
   const plain = await launchChromium([`--js-flags=${UNOPTIMISED}`]);
@@ -71,18 +71,21 @@ export async function memorySoakFigures(browser: Browser, site: BenchSite): Prom
   } finally {
     await plain.close();
   }
+  const budget = `≤ +${SOAK_GROWTH_BUDGET * 100} %`;
+  const bounded = (figure: string, from: number, to: number): Figure => {
+    const g = growthOf(from, to);
+    return { figure, value: percent(g), budget, holds: g <= SOAK_GROWTH_BUDGET };
+  };
+  const soaked = `${SWITCHES} switches over ${EVERY_PAGE_PATH.length} paths vs after ${BASELINE_AFTER}`;
   return [
+    bounded(`memory soak: script objects after GC, ${soaked} (heap snapshots, compiled code left out; ${mib(baseline.split.objects)} → ${mib(end.split.objects)})`, baseline.split.objects, end.split.objects),
+    bounded(`memory soak: DOM nodes, ${soaked} (${baseline.nodes} → ${end.nodes})`, baseline.nodes, end.nodes),
+    bounded(`memory soak: event listeners, ${soaked} (${baseline.listeners} → ${end.listeners})`, baseline.listeners, end.listeners),
     {
-      figure: `memory soak: heap after GC, ${SWITCHES} switches over ${EVERY_PAGE_PATH.length} paths vs after ${BASELINE_AFTER} (${mib(baseline.heap)} → ${mib(end.heap)}, of which compiled code ${codeGrowth >= 0 ? "+" : ""}${mib(codeGrowth)}; DOM nodes ${baseline.nodes} → ${end.nodes}, listeners ${baseline.listeners} → ${end.listeners})`,
+      figure: `memory soak: heap after GC, compiled code included (${mib(baseline.heap)} → ${mib(end.heap)}, of which compiled code ${codeGrowth >= 0 ? "+" : ""}${mib(codeGrowth)})`,
       value: percent(growth),
-      budget: `≤ +${SOAK_GROWTH_BUDGET * 100} %`,
-      holds: growth <= SOAK_GROWTH_BUDGET,
-    },
-    {
-      figure: `memory soak: script objects after GC, compiled code left out (heap snapshots; ${mib(baseline.split.objects)} → ${mib(end.split.objects)})`,
-      value: percent(objectGrowth),
-      budget: `≤ +${SOAK_GROWTH_BUDGET * 100} %`,
-      holds: objectGrowth <= SOAK_GROWTH_BUDGET,
+      budget: "(for information)",
+      holds: undefined,
     },
     {
       figure: `memory soak: heap after GC with V8's optimising compilers off (${UNOPTIMISED}; ${mib(unoptimised.baseline.heap)} → ${mib(unoptimised.end.heap)})`,

@@ -11,12 +11,16 @@
       }),
     );
 
-  /** A marker {scope?, text?, selector?} is shown when its scope holds the text and the selector. */
+  /**
+   * A marker {scope?, text?, selector?, absent?} is shown when its scope holds the text and the
+   * selector, and nothing that `absent` selects.
+   */
   const shown = (marker, not) => {
     const scope = document.querySelector(marker.scope || "body");
     if (!scope) return false;
     if (not && scope.firstElementChild === not) return false;
     if (marker.selector && !scope.querySelector(marker.selector)) return false;
+    if (marker.absent && scope.querySelector(marker.absent)) return false;
     if (marker.text && !(scope.textContent || "").includes(marker.text)) return false;
     return true;
   };
@@ -54,12 +58,112 @@
   });
   rowObserver.observe(document, { childList: true, subtree: true });
 
-  const scroller = () => document.querySelector(".qrv-pull-to-refresh-scroller");
+  const scroller = () => document.querySelector(".qrv-pull-to-refresh-scroller:not([data-bench-floor])");
+
+  /**
+   * The least a long list can cost: a plain-DOM copy of the module's list over it, of the same
+   * row markup and CSS, that recycles a fixed set of row elements as the rows scroll (their texts,
+   * classes and picture addresses rewritten in place), with the rows the module shows at a time.
+   */
+  const listFloor = {
+    box: null,
+    el: null,
+    /** Copies the rows the module shows at `at` (a share of the list's height): as many as it holds while scrolling. */
+    async install(at) {
+      const list = scroller();
+      if (list) {
+        list.scrollTop = Math.round(at * (list.scrollHeight - list.clientHeight));
+        await afterPaint();
+        await afterPaint();
+      }
+      const rowsBox = list && list.querySelector(".qrv-refresh-rows");
+      const shown = rowsBox ? [...rowsBox.querySelectorAll(":scope > [data-qrv-row]")] : [];
+      if (!list || shown.length === 0) throw new Error("no list to copy");
+      const rowHeight = shown[0].offsetHeight;
+      const count = Math.round(rowsBox.offsetHeight / rowHeight);
+      const overscan = Math.max(0, Math.ceil((shown.length - list.clientHeight / rowHeight) / 2));
+      // Per template: its markup, its element tags in order (to tell whether a row can take it in
+      // place), and what differs between rows: texts, classes and picture addresses.
+      const templates = shown.map((row) => {
+        const holder = document.createElement("div");
+        holder.innerHTML = row.innerHTML;
+        const elements = [...holder.querySelectorAll("*")];
+        const walker = document.createTreeWalker(holder, NodeFilter.SHOW_TEXT);
+        const texts = [];
+        while (walker.nextNode()) texts.push(walker.currentNode.nodeValue);
+        return {
+          html: row.innerHTML,
+          shape: elements.map((e) => e.tagName).join(",") + "/" + texts.length,
+          classes: elements.map((e) => e.getAttribute("class")),
+          sources: elements.filter((e) => e.tagName === "IMG").map((e) => e.getAttribute("src")),
+          texts,
+        };
+      });
+      const rect = list.getBoundingClientRect();
+      const box = document.createElement("div");
+      box.style.cssText = `position:fixed;left:${rect.left}px;top:${rect.top}px;width:${rect.width}px;height:${rect.height}px;z-index:2147483647;background:#fff;display:none`;
+      const el = document.createElement("div");
+      el.className = list.className;
+      el.setAttribute("data-bench-floor", "");
+      el.style.cssText = "height:100%;overflow-y:auto";
+      const rows = document.createElement("div");
+      rows.className = rowsBox.className;
+      rows.style.height = `${count * rowHeight}px`;
+      el.append(rows);
+      box.append(el);
+      document.body.append(box);
+      const pool = shown.map(() => {
+        const row = document.createElement("div");
+        row.className = shown[0].className;
+        row.setAttribute("role", "listitem");
+        rows.append(row);
+        return { row, index: -1, template: null, texts: [], elements: [], images: [] };
+      });
+      const fill = (slot, index) => {
+        const t = templates[index % templates.length];
+        if (!slot.template || slot.template.shape !== t.shape) {
+          slot.row.innerHTML = t.html;
+          slot.elements = [...slot.row.querySelectorAll("*")];
+          slot.images = slot.elements.filter((e) => e.tagName === "IMG");
+          const walker = document.createTreeWalker(slot.row, NodeFilter.SHOW_TEXT);
+          slot.texts = [];
+          while (walker.nextNode()) slot.texts.push(walker.currentNode);
+        } else if (slot.template !== t) {
+          slot.texts.forEach((node, i) => node.nodeValue !== t.texts[i] && (node.nodeValue = t.texts[i]));
+          slot.elements.forEach((e, i) => e.getAttribute("class") !== t.classes[i] && e.setAttribute("class", t.classes[i]));
+          slot.images.forEach((img, i) => img.getAttribute("src") !== t.sources[i] && img.setAttribute("src", t.sources[i]));
+        }
+        slot.template = t;
+        slot.index = index;
+        slot.row.style.transform = `translateY(${index * rowHeight}px)`;
+      };
+      const place = () => {
+        const first = Math.max(0, Math.floor(el.scrollTop / rowHeight) - overscan);
+        const last = Math.min(count - 1, first + pool.length - 1);
+        const free = pool.filter((s) => s.index < first || s.index > last);
+        const held = new Set(pool.map((s) => s.index));
+        for (let i = first; i <= last; i++) if (!held.has(i)) fill(free.pop(), i);
+      };
+      el.addEventListener("scroll", place, { passive: true });
+      this.box = box;
+      this.el = el;
+      box.style.display = "block";
+      place();
+      box.style.display = "none";
+      return { rows: pool.length, templates: templates.length, rowHeight, count };
+    },
+    show(on) {
+      this.box.style.display = on ? "block" : "none";
+    },
+  };
   const lastRowIndex = () => {
     let last = -1;
     for (const el of document.querySelectorAll("[data-qrv-row]")) last = Math.max(last, Number(el.getAttribute("data-index")));
     return last;
   };
+
+  let lastSwitch = null;
+  const wallClock = (t) => performance.timeOrigin + t;
 
   /** Hands the module one host text and resolves with the time until `marker` is drawn in a new screen. */
   const deliverAndTime = (text, marker, timeoutMs) => {
@@ -67,8 +171,13 @@
     const old = scope ? scope.firstElementChild : null;
     const start = performance.now();
     const drawn = whenDrawn(marker, timeoutMs, old);
+    lastSwitch = null;
     window.quorvinBridge.receive(text);
-    return drawn.then((t) => (t === null ? null : t - start));
+    return drawn.then((t) => {
+      if (t === null) return null;
+      lastSwitch = { start: wallClock(start), drawn: wallClock(t) };
+      return t - start;
+    });
   };
 
   // The requests a switch sent until its screen was drawn, and that screen's markup.
@@ -77,14 +186,20 @@
   window.__benchProbe = {
     whenDrawn: (marker, timeoutMs) => whenDrawn(marker, timeoutMs),
     deliverAndTime,
+    lastSwitch: () => lastSwitch,
+    wallClock,
 
-    /** deliverAndTime, keeping the requests sent until the screen was drawn and its markup. */
+    /**
+     * deliverAndTime, keeping the drawn screen's markup and the requests sent until it was drawn,
+     * each with its round: how many answers had come back when it was sent.
+     */
     deliverAndCapture(text, marker, timeoutMs) {
       const sent = [];
+      let answered = 0;
       const pageFetch = window.fetch;
       window.fetch = (input, init) => {
-        sent.push({ input: String(input), init });
-        return pageFetch.call(window, input, init);
+        sent.push({ input: String(input), init, round: answered });
+        return pageFetch.call(window, input, init).finally(() => answered++);
       };
       return deliverAndTime(text, marker, timeoutMs).then((t) => {
         window.fetch = pageFetch;
@@ -95,18 +210,24 @@
     },
 
     /**
-     * The least a switch to the captured screen takes in this page: its requests sent again with
-     * a bare fetch one after another, each answer parsed, the drawn screen's markup put in at once,
-     * until the next paint. Resolves with each run's time.
+     * The least a switch to the captured screen takes in this page: the requests of its first
+     * `rounds` rounds sent again with a bare fetch (a round's requests together, the rounds one
+     * after another), each answer parsed, the drawn screen's markup put in at once, until the
+     * next paint. Resolves with each run's time.
      */
-    async floorOfCaptured(runs) {
+    async floorOfCaptured(runs, rounds) {
+      const byRound = [];
+      for (const request of captured.sent) (byRound[request.round] ??= []).push(request);
+      const needed = byRound.filter(Boolean).slice(0, rounds);
       const times = [];
       for (let i = 0; i < runs; i++) {
         const box = document.createElement("div");
         box.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#fff";
         await afterPaint();
         const start = performance.now();
-        for (const { input, init } of captured.sent) JSON.parse(await (await fetch(input, init)).text());
+        for (const round of needed) {
+          await Promise.all(round.map(async ({ input, init }) => JSON.parse(await (await fetch(input, init)).text())));
+        }
         box.innerHTML = captured.markup;
         document.body.append(box);
         times.push((await afterPaint()) - start);
@@ -141,31 +262,39 @@
       return afterPaint();
     },
 
+    installListFloor: (at) => listFloor.install(at),
+
     /**
-     * Scrolls the list from top to bottom, `step` pixels a frame, and returns the length of each
-     * frame that followed a scroll step.
+     * Scrolls the module's list (or, with `floor`, the plain-DOM copy over it) from `from` to
+     * `to` (a share of its height, 0 to 1), `step` pixels a frame, and returns the length of each
+     * frame that followed a scroll step. The frame after the jump to `from` is not counted.
      */
-    scrollThrough(step, timeoutMs) {
-      const el = scroller();
-      if (!el) return Promise.reject(new Error("no scrolling list"));
-      el.scrollTop = 0;
+    async scrollThrough(step, timeoutMs, floor = false, from = 0, to = 1) {
+      if (floor) listFloor.show(true);
+      const el = floor ? listFloor.el : scroller();
+      if (!el) throw new Error("no scrolling list");
+      const range = () => el.scrollHeight - el.clientHeight;
+      el.scrollTop = Math.round(from * range());
+      await afterPaint();
       const frames = [];
       const deadline = performance.now() + timeoutMs;
-      return new Promise((resolve) => {
+      await new Promise((resolve) => {
         let previous = 0;
         const frame = (now) => {
           if (previous) frames.push(now - previous);
           previous = now;
-          const bottom = el.scrollHeight - el.clientHeight;
-          if (el.scrollTop >= bottom - 1 || now > deadline) {
-            resolve(frames);
+          const end = Math.min(range(), to * range());
+          if (el.scrollTop >= end - 1 || now > deadline) {
+            resolve();
             return;
           }
-          el.scrollTop = Math.min(bottom, el.scrollTop + step);
+          el.scrollTop = Math.min(end, el.scrollTop + step);
           requestAnimationFrame(frame);
         };
         requestAnimationFrame(frame);
       });
+      if (floor) listFloor.show(false);
+      return frames;
     },
 
     /** What the row images carry: lazy loading, width and height, a sized image-server address. */

@@ -12,6 +12,7 @@ import { longListFigures } from "./long_list";
 import { memorySoakFigures } from "./memory_soak";
 import { networkExchangeFigures } from "./network_exchanges";
 import { pageSwitchFigures } from "./page_switch";
+import { phoneFigures } from "./phone";
 import { pipelineFigures } from "./pipeline";
 import { formatTable, runBenchmark, type Figure } from "./runner";
 import { CPU_SLOWDOWN } from "./session";
@@ -25,12 +26,13 @@ interface Context {
 }
 
 const BENCHMARKS: { name: string; budget: string; run(c: Context): Promise<Figure[]> }[] = [
-  { name: "bundle", budget: "≤ 90 KB initial, ≤ 20 KB a screen", run: async (c) => bundleFigures(c.built) },
-  { name: "startup", budget: "≤ 1.5× a minimal React page", run: (c) => startupFigures(c.browser, c.site) },
+  { name: "bundle", budget: "≤ 45 KB initial, ≤ 20 KB a screen", run: async (c) => bundleFigures(c.built) },
+  { name: "startup", budget: "≤ 1.25× a minimal React page", run: (c) => startupFigures(c.browser, c.site) },
   { name: "pipeline", budget: "≤ 1 ms a request", run: (c) => pipelineFigures(c.browser, c.site) },
-  { name: "switch", budget: "≤ 50 ms", run: (c) => pageSwitchFigures(c.browser, c.site) },
-  { name: "list", budget: "≤ 60 rows, p95 frame ≤ 20 ms, ≤ 2 MB per 1,000 rows", run: (c) => longListFigures(c.browser, c.site) },
-  { name: "soak", budget: "heap within 10 %", run: (c) => memorySoakFigures(c.browser, c.site) },
+  { name: "switch", budget: "≤ 1.25× its floor", run: (c) => pageSwitchFigures(c.browser, c.site) },
+  { name: "phone", budget: "≤ 1.15× its floor, ≤ 3 / 2 bridge round trips, no preflight", run: (c) => phoneFigures(c.browser, c.site) },
+  { name: "list", budget: "≤ 60 rows, p95 frame ≤ 1.15× a plain-DOM list, ≤ 2 MB per 1,000 rows", run: (c) => longListFigures(c.browser, c.site) },
+  { name: "soak", budget: "objects, DOM nodes and listeners within 5 %", run: (c) => memorySoakFigures(c.browser, c.site) },
   { name: "network", budget: "host transport: no exchange by the page", run: (c) => networkExchangeFigures(c.browser, c.built) },
 ];
 

@@ -11,7 +11,8 @@ export const pagePath = (path: string): string => `quorvin://embed${path}`;
 /** Screens with content that tells they are drawn: their title and their first content. */
 export const DRAWN: Readonly<Record<string, Marker>> = {
   "/setting": { scope: ROOT, text: "退出登录" },
-  "/notifySetting": { scope: ROOT, text: "有以下消息通知我" },
+  // Its switches stay disabled until their group's settings are in.
+  "/notifySetting": { scope: ROOT, text: "有以下消息通知我", selector: "[role=switch]", absent: "[role=switch]:disabled" },
   "/fans": { scope: ROOT, text: "粉丝", selector: ROW },
   "/follow": { scope: ROOT, text: "关注", selector: ROW },
   "/topiclist": { scope: ROOT, text: "全部话题", selector: ROW },
@@ -23,3 +24,19 @@ export const DRAWN: Readonly<Record<string, Marker>> = {
 
 /** Every path of the page dispatch (the development host's launcher list), and two with a query. */
 export const EVERY_PAGE_PATH: readonly string[] = [...PAGE_PATHS, "/follow?uid=10002&index=1", "/editAccount?change_avatar=1"];
+
+/**
+ * Exchanges with the API that each path's content needs one after another: the topics and then
+ * their follow states; one page for the other lists; none for screens drawn from the host's answers.
+ */
+export const API_EXCHANGES: Readonly<Record<string, number>> = {
+  "/setting": 0,
+  "/notifySetting": 1,
+  "/fans": 1,
+  "/follow": 1,
+  "/topiclist": 2,
+  "/blackList": 1,
+  "/chatBlacklist": 1,
+  "/recommend": 1,
+  "/blockSetting": 0,
+};

@@ -4,7 +4,8 @@
 
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import type { InstantHost, InstantHostSettings } from "./instant_host/instant_host";
+import { parseHostHttpRequest, performHostRequest } from "../host/http_relay/perform_request";
+import type { InstantHost, InstantHostSettings, NodeHttpPerformer, TimedExchange } from "./instant_host/instant_host";
 import type { BenchSite } from "./site";
 
 export const CPU_SLOWDOWN = 4;
@@ -19,6 +20,8 @@ export interface Marker {
   scope?: string;
   text?: string;
   selector?: string;
+  /** Not drawn while this selects anything in `scope` (e.g. a switch still disabled). */
+  absent?: string;
 }
 
 export interface RowImage {
@@ -32,12 +35,18 @@ export interface PageProbe {
   whenDrawn(marker: Marker, timeoutMs: number): Promise<number | null>;
   deliverAndTime(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
   deliverAndCapture(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
-  floorOfCaptured(runs: number): Promise<number[]>;
+  floorOfCaptured(runs: number, rounds: number): Promise<number[]>;
+  /** The last timed switch: when the host's text was handed over and when its content was drawn, in wall-clock ms. */
+  lastSwitch(): { start: number; drawn: number } | null;
+  /** Wall-clock ms of a page time. */
+  wallClock(pageTime: number): number;
   rows(): { now: number; max: number };
   lastRowIndex(): number;
   loadAll(until: number, idleMs: number): Promise<number>;
   scrollToTop(): Promise<number>;
-  scrollThrough(step: number, timeoutMs: number): Promise<number[]>;
+  /** Builds the plain-DOM copy of the module's list (hidden until scrolled). */
+  installListFloor(at: number): Promise<{ rows: number; templates: number; rowHeight: number; count: number }>;
+  scrollThrough(step: number, timeoutMs: number, floor?: boolean, from?: number, to?: number): Promise<number[]>;
   rowImages(): RowImage[];
 }
 
@@ -48,7 +57,7 @@ export type ProbeWindow = Window & { __benchProbe: PageProbe; __benchStartup?: P
 export function callProbe<K extends keyof PageProbe>(page: Page, name: K, ...args: Parameters<PageProbe[K]>): Promise<Awaited<ReturnType<PageProbe[K]>>> {
   return page.evaluate(
     ({ name, args }) => ((window as unknown as ProbeWindow).__benchProbe[name] as (...a: unknown[]) => unknown)(...args),
-    { name, args: args as unknown[] },
+    { name, args: args },
   ) as Promise<Awaited<ReturnType<PageProbe[K]>>>;
 }
 
@@ -99,6 +108,8 @@ export interface BenchHost {
   /** Opens each path in turn inside the page, each left to settle before the next. */
   visit(pagePaths: string[], quietMs?: number, timeoutMs?: number): Promise<void>;
   callsOf(method: string): Promise<number>;
+  /** The host's timed log so far (calls and fetches, wall-clock ms), emptied. Needs `keepLog`. */
+  takeLog(): Promise<TimedExchange[]>;
 }
 
 export interface ModulePage extends BenchPage {
@@ -113,6 +124,12 @@ function benchHost(page: Page): BenchHost {
     visit: (pagePaths, quietMs = 60, timeoutMs = 3000) =>
       page.evaluate(({ p, q, t }) => (window as unknown as HostWindow).__instantHost.visit(p, q, t), { p: pagePaths, q: quietMs, t: timeoutMs }),
     callsOf: (method) => page.evaluate((m) => (window as unknown as HostWindow).__instantHost.calls.get(m) ?? 0, method),
+    takeLog: () =>
+      page.evaluate(() =>
+        (window as unknown as HostWindow).__instantHost.log
+          .splice(0)
+          .map((e) => ({ ...e, start: performance.timeOrigin + e.start, end: e.end === undefined ? undefined : performance.timeOrigin + e.end })),
+      ),
   };
 }
 
@@ -152,15 +169,47 @@ export async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
   return split;
 }
 
-/**
- * The built module behind the in-page host, ready for "startEmbedPage". Given `startPath`, the
- * host opens it as soon as the module is ready; `initScript` runs first of all.
- */
-export async function openModule(browser: Browser, site: BenchSite, options: { initScript?: string; startPath?: string } = {}): Promise<ModulePage> {
+export interface ModuleOptions {
+  /** Runs first of all. */
+  initScript?: string;
+  /** Opened as soon as the module is ready. */
+  startPath?: string;
+  /** The module's address (default: the site's "/", the stand-in on loopback). */
+  url?: string;
+  /** The in-page host's answer delay and its timed log (see InstantHostSettings). */
+  answerDelayMs?: number;
+  keepLog?: boolean;
+  /** The host's "httpRequest" calls performed from Node, as a native host does (no CORS). */
+  hostHttpInNode?: boolean;
+}
+
+/** Lets the in-page host hand "httpRequest" calls to Node (see NodeHttpPerformer). */
+async function exposeNodeHttp(page: Page): Promise<void> {
+  const inFlight = new Map<string, AbortController>();
+  const perform: NodeHttpPerformer["__benchHostHttp"] = async (args) => {
+    const request = parseHostHttpRequest(args);
+    if (!request) return { result: -1, data: { error: "network", message: "not an httpRequest" } };
+    const controller = new AbortController();
+    inFlight.set(request.requestId, controller);
+    try {
+      return await performHostRequest(request, controller.signal);
+    } finally {
+      inFlight.delete(request.requestId);
+    }
+  };
+  const cancel: NodeHttpPerformer["__benchHostHttpCancel"] = async (requestId) => inFlight.get(requestId)?.abort();
+  await page.exposeFunction("__benchHostHttp", perform);
+  await page.exposeFunction("__benchHostHttpCancel", cancel);
+}
+
+/** The built module behind the in-page host, ready for "startEmbedPage". */
+export async function openModule(browser: Browser, site: BenchSite, options: ModuleOptions = {}): Promise<ModulePage> {
   const opened = await openPage(browser, options.initScript);
-  await opened.page.addInitScript(instantHostSettings({ login: site.login("10001"), startPath: options.startPath }));
+  const { startPath, answerDelayMs, keepLog } = options;
+  if (options.hostHttpInNode) await exposeNodeHttp(opened.page);
+  await opened.page.addInitScript(instantHostSettings({ login: site.login("10001"), startPath, answerDelayMs, keepLog }));
   await opened.page.addInitScript({ path: site.instantHostScript });
-  await opened.page.goto(`${site.siteUrl}/`);
+  await opened.page.goto(options.url ?? `${site.siteUrl}/`);
   await opened.page.evaluate(() => (window as unknown as HostWindow).__instantHost.ready);
   return { ...opened, host: benchHost(opened.page) };
 }

@@ -10,7 +10,7 @@ import { openModule, openPage, type Marker, type ProbeWindow } from "./session";
 import { pagePath } from "./screens";
 import type { BenchSite } from "./site";
 
-export const STARTUP_RATIO_BUDGET = 1.5;
+export const STARTUP_RATIO_BUDGET = 1.25;
 const RUNS = 21;
 // The hub is drawn once the logged-in account's rows are in (the last row appears with them).
 const SETTING_DRAWN: Marker = { scope: ".qrv-route-root", text: "退出登录" };

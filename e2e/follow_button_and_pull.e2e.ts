@@ -51,9 +51,9 @@ describe("the follow button", () => {
     await switchboard().fault({ path: "timeline/api/focus", retcode: 15016, message: "已经关注过了" });
     const session = await openModule({ path: "quorvin://embed/topiclist" });
     const { page, host } = session;
-    const row = page.locator('[role="listitem"]', { has: page.getByRole("button", { name: "关注", exact: true }) }).first();
+    const row = page.locator('[role="listitem"]', { has: page.getByRole("button", { name: /^关注 / }) }).first();
     const title = (await row.locator(".topic-card-main").getAttribute("aria-label"))!;
-    await row.getByRole("button", { name: "关注", exact: true }).click();
+    await row.getByRole("button", { name: /^关注 / }).click();
     const same = page.locator('[role="listitem"]', { has: page.getByRole("button", { name: title, exact: true }) });
     await same.getByRole("button", { name: "已关注" }).waitFor();
     expect(host.toasts()).toEqual([]);

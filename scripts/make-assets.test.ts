@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { darkVariants, themedAssetPath } from "../src/utils/theme";
 
 interface DecodedPng {
   width: number;
@@ -49,6 +50,12 @@ describe("make-assets", () => {
       sources.flatMap((f) => readFileSync(join(root, "src", f), "utf8").match(/images\/[\w/.-]+\.(?:png|gif)/g) ?? []),
     );
     expect([...referenced].filter((path) => !images.includes(path))).toEqual([]);
+  });
+
+  it("draws the dark variant of every picture the dark theme swaps", () => {
+    const swapped = darkVariants.map((path) => themedAssetPath(path, "dark"));
+    expect(swapped.every((path, i) => path !== darkVariants[i])).toBe(true);
+    expect(swapped.filter((path) => !images.includes(path))).toEqual([]);
   });
 
   it("leaves the committed images as a fresh run draws them", () => {

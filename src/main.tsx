@@ -2,6 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { firstScreenReady, listenForPagePaths, MainApp } from "./main_app";
 import { BridgeError } from "./utils/channel";
+import "./utils/styles.css";
 import "./global.css";
 
 // A host that answers with an error, or not at all, stops the waiting step; nothing reaches the page.

@@ -7,8 +7,9 @@ import { MyNavigator } from "./utils/navigator_observer";
 import { _ChineseDelegate } from "./utils/chinese_labels";
 import { namedRoutes } from "./routes";
 import { homeWidget, preloadHomeWidget } from "./page_dispatch";
+import { followHostTheme, readHostTheme, ThemeObserver } from "./utils/theme_source";
 
-const observers = [MyNavigator];
+const observers = [MyNavigator, ThemeObserver];
 
 interface RootState {
   pagePath: string | undefined;
@@ -42,7 +43,10 @@ export function listenForPagePaths(): void {
     else firstScreenIn();
     rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
+    readHostTheme();
   });
+  // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
+  followHostTheme();
 }
 
 /**

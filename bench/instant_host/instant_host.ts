@@ -1,7 +1,9 @@
-// A native host inside the page that answers every call at once (in a microtask), over the
-// Android transport: what the benchmarks time is then the module's own work, not the round trips
-// of a host driven from another process. It performs the module's "httpRequest" calls with the
-// page's own fetch, the nearest a page comes to a native HTTP stack. Given `startPath`, it opens
+// A native host inside the page that answers every call at once (in a microtask), or after a set
+// delay (a phone's WebView bridge round trip), over the Android transport: what the benchmarks
+// time is then the module's own work, not the round trips of a host driven from another process.
+// It performs the module's "httpRequest" calls with the page's own fetch, the nearest a page comes
+// to a native HTTP stack, or, where the benchmark offers one, with a performer in Node that sends
+// them as a native host does (no CORS, the login as a cookie header). Given `startPath`, it opens
 // that page as soon as the module is ready, as a native host does. Installed only where
 // `window.__benchHost` asks for it and no other host is present.
 
@@ -12,11 +14,33 @@ export interface InstantHostSettings {
   login: HostLogin;
   /** A page path to open on "ready". */
   startPath?: string;
+  /** Answer each call this many milliseconds after it was made (default: in a microtask). */
+  answerDelayMs?: number;
+  /** Keep the timed log of calls and fetches (off where it would weigh on the page's heap). */
+  keepLog?: boolean;
+}
+
+/** A host call or a request sent by fetch, in page time (performance.now()). */
+export interface TimedExchange {
+  kind: "call" | "fetch";
+  /** The method called, or the request's address. */
+  name: string;
+  start: number;
+  /** When the answer reached the module (undefined while none has). */
+  end?: number;
+}
+
+/** The performer in Node that the benchmark may expose to the page (see session.ts). */
+export interface NodeHttpPerformer {
+  __benchHostHttp(args: unknown): Promise<unknown>;
+  __benchHostHttpCancel(requestId: string): Promise<void>;
 }
 
 export interface InstantHost {
   /** Calls per method name. */
   readonly calls: Map<string, number>;
+  /** Every call and fetch in the order they were made (with `keepLog`). */
+  readonly log: TimedExchange[];
   readonly ready: Promise<void>;
   /** Sends "startEmbedPage" and resolves on the module's answer. */
   startEmbedPage(pagePath: string): Promise<void>;
@@ -38,7 +62,7 @@ interface HttpArgs {
   body: string | null;
 }
 
-type HostWindow = Window & {
+type HostWindow = Window & Partial<NodeHttpPerformer> & {
   QuorvinNative?: { postMessage(text: string): void };
   quorvinBridge?: { receive(text: string): void };
   __benchHost?: InstantHostSettings;
@@ -48,6 +72,7 @@ type HostWindow = Window & {
 function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const answers = hostAnswerTable(settings.login);
   const calls = new Map<string, number>();
+  const log: TimedExchange[] = [];
   const replies = new Map<number, () => void>();
   let nextId = 1;
   let lastActivity = performance.now();
@@ -56,11 +81,25 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
 
   const deliver = (text: string) => queueMicrotask(() => w.quorvinBridge?.receive(text));
-  const answer = (id: number, result: unknown) => deliver(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }));
+  /** A reply to a call of the module, after the bridge's delay; logged as the call's end. */
+  const reply = (text: string, entry: TimedExchange) => {
+    const hand = () => {
+      entry.end = performance.now();
+      w.quorvinBridge?.receive(text);
+    };
+    if (settings.answerDelayMs) setTimeout(hand, settings.answerDelayMs);
+    else queueMicrotask(hand);
+  };
+  const answer = (id: number, result: unknown, entry: TimedExchange) => reply(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }), entry);
   const requestsInFlight = new Map<string, AbortController>();
   let cookieWritten: string | undefined;
 
-  const performHttp = (id: number, args: HttpArgs) => {
+  const performHttp = (id: number, args: HttpArgs, entry: TimedExchange) => {
+    const inNode = w.__benchHostHttp;
+    if (inNode) {
+      void inNode(args).then((result) => answer(id, result, entry));
+      return;
+    }
     const headers: Record<string, string> = {};
     let cookie = "";
     for (const [name, value] of Object.entries(args.headers)) {
@@ -80,9 +119,9 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
     const controller = new AbortController();
     requestsInFlight.set(args.requestId, controller);
     w.fetch(args.url, { method: args.method, headers, body: args.body ?? undefined, credentials: "include", redirect: "manual", signal: controller.signal })
-      .then(async (response) => answer(id, { result: 0, data: { status: response.status, body: await response.text() } }))
+      .then(async (response) => answer(id, { result: 0, data: { status: response.status, body: await response.text() } }, entry))
       .catch((e: unknown) =>
-        answer(id, { result: -1, data: { error: controller.signal.aborted ? "cancelled" : "network", message: String(e) } }),
+        answer(id, { result: -1, data: { error: controller.signal.aborted ? "cancelled" : "network", message: String(e) } }, entry),
       )
       .finally(() => requestsInFlight.delete(args.requestId));
   };
@@ -105,13 +144,17 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         replies.delete(message.id);
       } else if (message.type === "call") {
         calls.set(message.method, (calls.get(message.method) ?? 0) + 1);
-        if (message.method === "httpRequest") return performHttp(message.id, message.args as HttpArgs);
+        const entry: TimedExchange = { kind: "call", name: message.method, start: performance.now() };
+        if (settings.keepLog) log.push(entry);
+        if (message.method === "httpRequest") return performHttp(message.id, message.args as HttpArgs, entry);
         if (message.method === "httpCancel") {
-          requestsInFlight.get(String((message.args as { requestId?: unknown } | null)?.requestId))?.abort();
-          return answer(message.id, { result: 0, data: {} });
+          const requestId = String((message.args as { requestId?: unknown } | null)?.requestId);
+          requestsInFlight.get(requestId)?.abort();
+          void w.__benchHostHttpCancel?.(requestId);
+          return answer(message.id, { result: 0, data: {} }, entry);
         }
-        const reply = replyText(answers, message.id, message.method, message.args);
-        if (reply !== undefined) deliver(reply);
+        const text = replyText(answers, message.id, message.method, message.args);
+        if (text !== undefined) reply(text, entry);
       }
     },
   };
@@ -120,9 +163,11 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   w.fetch = (input, init) => {
     fetching++;
     lastActivity = performance.now();
+    const entry: TimedExchange = { kind: "fetch", name: String(input instanceof Request ? input.url : input), start: lastActivity };
+    if (settings.keepLog) log.push(entry);
     return pageFetch(input, init).finally(() => {
       fetching--;
-      lastActivity = performance.now();
+      lastActivity = entry.end = performance.now();
     });
   };
   new PerformanceObserver(() => (lastActivity = performance.now())).observe({ type: "resource" });
@@ -140,6 +185,7 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
 
   return {
     calls,
+    log,
     ready,
     startEmbedPage,
     settle,

@@ -37,7 +37,7 @@ describe("in WebKit, a user", () => {
     const session = await openModule({ path: "quorvin://embed/editAccount" });
     const preview = (n: number): Target => ({ css: `.edit-account-preview .framed-avatar-face[src$='/static/avatar/avatar${n}.png']` });
     await session.waitFor(preview(3));
-    await session.tap({ css: "button", text: "修改头像" });
+    await session.tap({ css: "button", text: "点击修改头像" });
     await session.tap({ css: ".edit-avatar-tile", text: "头像 7" });
     await session.waitFor({ css: ".edit-avatar-tile[aria-pressed=true]", text: "头像 7" });
     await session.screenshot("avatar_picked");
@@ -88,7 +88,9 @@ describe("in WebKit, a user", () => {
     // Rows of the second page come into the list, and no page is asked for twice.
     await scrollToEnd(session);
     await session.waitFor({ css: "[role=listitem][data-index='25']" });
-    expect(new Set(await cursors()).size).toBe((await cursors()).length);
+    // Read once: a further page may be asked for between two reads.
+    const asked = await cursors();
+    expect(new Set(asked).size).toBe(asked.length);
     await session.screenshot("fans_second_page");
     expect(session.uncaught).toEqual([]);
   });

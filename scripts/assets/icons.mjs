@@ -2,12 +2,14 @@
 
 import { angleFrom, arc, circle, outline, stroke, union } from "./shapes.mjs";
 import { colourAt, linearGradient, withAlpha } from "./raster.mjs";
-import { brand, gray2, gray3, ink, white } from "./palette.mjs";
+import { brand, darkInk, gray2, gray3, ink, white } from "./palette.mjs";
 
 /** Back chevron of the title bar, in the title colour. */
-export function naviback(c) {
-  c.fill(stroke([[12.5, 3.5], [6, 10], [12.5, 16.5]], 2), ink);
+export function naviback(c, colour = ink) {
+  c.fill(stroke([[12.5, 3.5], [6, 10], [12.5, 16.5]], 2), colour);
 }
+
+export const navibackDark = (c) => naviback(c, darkInk);
 
 /** Small chevron at the end of menu rows. */
 export function arrowRight(c) {

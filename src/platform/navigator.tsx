@@ -112,7 +112,8 @@ function OverlayLayer({ entry, stack, inert }: { entry: RouteEntry; stack: Route
       aria-hidden={inert || undefined}
     >
       <div className="qrv-barrier" onClick={() => !entry.leaving && stack.pop()} />
-      <div className={`qrv-${kind}-body`} role="dialog" aria-modal="true">
+      {/* The dialog or sheet itself carries its role and its name. */}
+      <div className={`qrv-${kind}-body`}>
         <ScreenSlot>{entry.element}</ScreenSlot>
       </div>
     </div>

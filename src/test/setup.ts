@@ -3,6 +3,7 @@ import { cleanup } from "@testing-library/react";
 import { setConfigForTests } from "../config";
 import { resetSendHttpForTests } from "../utils/httpService/send_http";
 import { navigatorState } from "../platform/route_stack";
+import { setTheme } from "../utils/theme";
 import { installFakeHost } from "./fake_host";
 
 beforeEach(() => {
@@ -14,4 +15,5 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navigatorState.current = null;
+  setTheme("light");
 });

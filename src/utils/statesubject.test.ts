@@ -76,4 +76,23 @@ describe("StateSubject", () => {
     await tick();
     expect(fn).not.toHaveBeenCalled();
   });
+
+  it("lets a module-wide watcher hear every map, with a channel, after a newer start and with none", async () => {
+    const watcher = vi.fn();
+    const stop = subject.watch(watcher);
+    subject.start();
+    const older = vi.fn();
+    subject.listen(older);
+    subject.start();
+    subject.update({ DarkMode: "开启" });
+    subject.dispose();
+    subject.update({ DarkMode: "关闭" });
+    await tick();
+    expect(watcher.mock.calls).toEqual([[{ DarkMode: "开启" }], [{ DarkMode: "关闭" }]]);
+    expect(older).not.toHaveBeenCalled();
+    stop();
+    subject.update({ DarkMode: "开启" });
+    await tick();
+    expect(watcher).toHaveBeenCalledTimes(2);
+  });
 });

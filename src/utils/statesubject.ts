@@ -42,6 +42,7 @@ export class StateSubject {
 
   private static _instance: StateSubject | undefined;
   private channel: OpenChannel | undefined;
+  private readonly watchers = new Set<(map: StateMap) => void>();
 
   private constructor() {}
 
@@ -67,15 +68,26 @@ export class StateSubject {
     };
   }
 
+  /**
+   * Module-wide watchers (the theme) hear every published map, whichever channel is current and
+   * with none at all; returns the function that stops watching.
+   */
+  watch(onData: (map: StateMap) => void): () => void {
+    this.watchers.add(onData);
+    return () => this.watchers.delete(onData);
+  }
+
   /** Publishes the map after the current handler has returned; dropped without a channel. */
   update(map: StateMap): void {
+    const watchers = [...this.watchers];
     const channel = this.channel;
-    if (!channel || channel.closed) return;
-    const receivers = [...channel.listeners];
+    const receivers = channel && !channel.closed ? [...channel.listeners] : [];
+    if (watchers.length === 0 && receivers.length === 0) return;
     queueMicrotask(() => {
+      for (const watcher of watchers) runListener(() => watcher(map));
       for (const listener of receivers) {
         // A screen that stopped listening in the meantime gets nothing.
-        if (channel.listeners.includes(listener)) runListener(() => listener.onData(map));
+        if (channel!.listeners.includes(listener)) runListener(() => listener.onData(map));
       }
     });
   }

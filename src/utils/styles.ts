@@ -1,17 +1,21 @@
 // Design tokens: the module's colours and named text styles, used by name everywhere.
+// The colours themselves, light and dark, are in styles.css.
 
 import type { CSSProperties } from "react";
 import { isIOS } from "../config";
 
+// The values are the custom properties of styles.css, so inline looks follow the theme as classes do.
+const token = (name: string) => `var(--qrv-${name})`;
+
 export const QrvColors = {
-  gray1: "#1E1F20",
-  gray2: "#7F858A",
-  gray3: "#C0C5C8",
-  brand1: "#19A3FF",
-  barBackground: "#F8F8F8",
-  divider: "#EFF1F4",
-  white: "#FFFFFF",
-  red: "#FF4D4F",
+  gray1: token("gray1"),
+  gray2: token("gray2"),
+  gray3: token("gray3"),
+  brand1: token("brand1"),
+  barBackground: token("bar-background"),
+  divider: token("divider"),
+  surface: token("surface"),
+  red: token("red"),
 } as const;
 
 /** Medium weight: 500 on iOS, 700 elsewhere. */

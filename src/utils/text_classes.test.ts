@@ -24,17 +24,18 @@ function rule(selector: string): Map<string, string> {
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 describe("class-based design tokens", () => {
-  it("define every colour of QrvColors with the same value", () => {
-    const root = rule(":root");
-    for (const [name, value] of Object.entries(QrvColors)) expect(root.get(`--qrv-${kebab(name)}`), name).toBe(value);
+  it("name every colour of QrvColors by its custom property, defined once in each theme", () => {
+    for (const [name, value] of Object.entries(QrvColors)) {
+      expect(value, name).toBe(`var(--qrv-${kebab(name)})`);
+      expect(stylesCss.match(new RegExp(`--qrv-${kebab(name)}:`, "g"))?.length, name).toBe(2);
+    }
   });
 
   it.each(Object.keys(QrvTextStyles) as QrvTextStyleName[])("give %s the size and colour of its style object", (name) => {
     const style = QrvTextStyles[name]();
     const declarations = rule(`.qrv-text-${name}`);
     expect(declarations.get("font-size")).toBe(`${style.fontSize}px`);
-    const colour = /^var\(--qrv-(.+)\)$/.exec(declarations.get("color") ?? "")?.[1];
-    expect(colour && rule(":root").get(`--qrv-${colour}`)).toBe(style.color);
+    expect(declarations.get("color")).toBe(style.color);
   });
 
   it.each([

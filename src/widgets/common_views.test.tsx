@@ -6,6 +6,7 @@ import { indicatorLine, indicatorRect, ZERO_INSETS } from "./qrv_tab_indicator";
 import { Navigator, setTransitionMsForTests } from "../platform/navigator";
 import { navigatorState } from "../platform/route_stack";
 import { installFakeHost, flushHost, type FakeHost } from "../test/fake_host";
+import { setTheme } from "../utils/theme";
 
 let host: FakeHost;
 beforeEach(() => {
@@ -22,6 +23,22 @@ describe("QrvAppBar", () => {
     fireEvent.click(screen.getByLabelText("返回"));
     await act(() => flushHost());
     expect(host.callsOf("closeEmbedPage")).toHaveLength(1);
+  });
+
+  it("asks for light status-bar icons and draws the light chevron in the dark theme, at once on a switch", async () => {
+    render(<Navigator root={<QrvAppBar title="设置" />} namedRoutes={{}} />);
+    await act(async () => {
+      setTheme("dark");
+      await flushHost();
+    });
+    expect(host.argsOf("setStatusBar").at(-1)).toEqual({ lightStatusBar: false });
+    expect(screen.getByLabelText("返回").querySelector("img")?.getAttribute("src")).toBe("./images/dark/icons/naviback.png");
+    await act(async () => {
+      setTheme("light");
+      await flushHost();
+    });
+    expect(host.argsOf("setStatusBar").at(-1)).toEqual({ lightStatusBar: true });
+    expect(screen.getByLabelText("返回").querySelector("img")?.getAttribute("src")).toBe("./images/icons/naviback.png");
   });
 });
 

@@ -18,7 +18,7 @@ export interface ActionSheetProps {
 
 export function ActionSheet({ title, items, onSelect }: ActionSheetProps): ReactNode {
   return (
-    <div className="qrv-action-sheet" aria-label={title}>
+    <div className="qrv-action-sheet" role="dialog" aria-modal="true" aria-label={title}>
       <div className="qrv-action-sheet-title" style={QrvTextStyles.title1()}>
         {title}
       </div>

@@ -1,6 +1,6 @@
 // The two-button confirmation dialog.
 
-import type { ReactNode } from "react";
+import { useId, type ReactNode } from "react";
 import { showDialog } from "../platform/route_stack";
 import { ChannelManager } from "../utils/channel";
 import { QrvTextStyles } from "../utils/styles";
@@ -16,16 +16,19 @@ export interface AlertWidgetProps {
 }
 
 export function AlertWidget({ title, message, cancelText, confirmText, onConfirm, onCancel }: AlertWidgetProps): ReactNode {
+  const messageId = useId();
   const close = (then?: () => void) => {
     ChannelManager.closePage();
     then?.();
   };
   return (
-    <div className="qrv-alert" role="alertdialog" aria-label={title}>
+    <div className="qrv-alert" role="alertdialog" aria-modal="true" aria-label={title} aria-describedby={messageId}>
       <div className="qrv-alert-title" style={QrvTextStyles.title1()}>
         {title}
       </div>
-      <div className="qrv-alert-message">{message}</div>
+      <div className="qrv-alert-message" id={messageId}>
+        {message}
+      </div>
       <div className="qrv-alert-buttons">
         <button type="button" style={QrvTextStyles.body2_m_gray2()} onClick={() => close(onCancel)}>
           {cancelText}

@@ -2,7 +2,8 @@
 
 import { useEffect, type ReactNode } from "react";
 import { ChannelManager, notifyHost } from "../utils/channel";
-import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
+import { QrvColors, QrvTextStyles } from "../utils/styles";
+import { useTheme, useThemedAsset } from "../utils/theme";
 import { Img } from "./img";
 import "./qrv_app_bar.css";
 
@@ -16,18 +17,25 @@ export interface QrvAppBarProps {
   leading?: ReactNode;
 }
 
+/** The back chevron, in the title's colour of the theme. */
+export function QrvBackIcon(): ReactNode {
+  return <Img src={useThemedAsset("images/icons/naviback.png")} width={20} alt="" draggable={false} />;
+}
+
 export function QrvBackButton(): ReactNode {
   return (
     <button type="button" className="qrv-back-button" aria-label="返回" onClick={() => ChannelManager.closePage()}>
-      <Img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+      <QrvBackIcon />
     </button>
   );
 }
 
 export function QrvAppBar({ title, actions, bottom, height = 44, leading }: QrvAppBarProps): ReactNode {
-  // Dark status-bar icons over the light bar, asked again on every build of the bar.
+  // Dark status-bar icons over the light bar (light ones over the dark theme's), asked again on
+  // every build of the bar.
+  const lightStatusBar = useTheme() !== "dark";
   useEffect(() => {
-    notifyHost("setStatusBar", { lightStatusBar: true });
+    notifyHost("setStatusBar", { lightStatusBar });
   });
   return (
     <header className="qrv-app-bar" style={{ background: QrvColors.barBackground }}>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../test/fake_host";
 import { QrvFollowButton, type QrvFollowButtonProps } from "./qrv_follow_button";
@@ -38,6 +38,16 @@ describe("QrvFollowButton", () => {
   ])("%s shows %s", (_name, props, label, plus) => {
     setUp({ userId: "1", ...props });
     expect(screen.getByRole("button", { name: label }).classList.contains("qrv-follow-button-plus")).toBe(plus);
+  });
+
+  it("names whom it follows in every state, and the name follows the state", async () => {
+    setUp({ userId: "1", following: false, targetName: "小岚" });
+    expect(screen.getByRole("button", { name: "关注 小岚" })).toBeTruthy();
+    await tap();
+    expect(screen.getByRole("button", { name: "已关注 小岚" })).toBeTruthy();
+    cleanup();
+    setUp({ userId: "1", following: true, followed: true, targetName: "小岚" });
+    expect(screen.getByRole("button", { name: "互相关注 小岚" })).toBeTruthy();
   });
 
   it("refuses to follow the viewer's own account", async () => {

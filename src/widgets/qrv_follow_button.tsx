@@ -23,6 +23,8 @@ export interface QrvFollowButtonProps {
   userId?: string;
   topicId?: string;
   collectionId?: string;
+  /** Whom or what the button follows, for its accessible name ("关注 <name>"). */
+  targetName?: string;
   onResult?(action: FollowAction, error?: unknown): void;
 }
 
@@ -186,7 +188,7 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
 
   return (
     // The plus comes from the stylesheet: an image element in every row costs a load per row.
-    <button type="button" className={`qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`} onClick={tap}>
+    <button type="button" className={`qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`} onClick={tap} aria-label={props.targetName ? `${look.text} ${props.targetName}` : undefined}>
       {look.text}
     </button>
   );

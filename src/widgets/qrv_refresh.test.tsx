@@ -126,7 +126,8 @@ describe("QrvRefreshList loading at the end", () => {
       list.rerender({ items: next, isEnd: next.length >= 9 });
     });
     list = renderList({ onLoad });
-    await act(async () => {});
+    // Each page's rows, layout and next load take their own round of updates.
+    for (let i = 0; i < 3; i++) await act(async () => {});
     expect(onLoad).toHaveBeenCalledTimes(2);
     expect(list.props.items).toHaveLength(9);
     expect(endMarker(list.container)).not.toBeNull();

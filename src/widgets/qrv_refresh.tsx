@@ -13,6 +13,7 @@ import {
   type RefreshMode,
 } from "../platform/pull_to_refresh";
 import { asset, QrvColors } from "../utils/styles";
+import { useThemedAsset } from "../utils/theme";
 import { Img } from "./img";
 import "./qrv_refresh.css";
 
@@ -55,10 +56,11 @@ function useIdleOverscan(hasRows: boolean): number {
 
 /** The pulled-down header: the refresh image slides into view with the pull. */
 function RefreshHeaderView({ pulled }: { mode: RefreshMode; pulled: number }): ReactNode {
+  const animation = useThemedAsset("images/icons/pull_to_refresh_animation.gif");
   return (
     <div className="qrv-refresh-header" style={{ height: pulled }}>
       <div className="qrv-refresh-header-box" style={{ height: Math.max(EXTENT, pulled) }}>
-        <Img src={asset("images/icons/pull_to_refresh_animation.gif")} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
+        <Img src={animation} alt="" draggable={false} style={{ zoom: 1 / 3 }} />
       </div>
     </div>
   );

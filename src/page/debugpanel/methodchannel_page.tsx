@@ -4,6 +4,7 @@ import type { ReactNode } from "react";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { decodeAnswer, methodChannel, QUESTION_DEADLINE_MS, showToast } from "../../utils/channel";
 import { isMap } from "../../utils/json";
+import { QrvColors } from "../../utils/styles";
 import "./debugpanel.css";
 
 /** A token's two first and two last characters; lists and objects are hidden whole. */
@@ -49,7 +50,7 @@ function buttonWithMethodName(method: string, args: unknown = null, showResult =
 
 export function MethodChannelTest(): ReactNode {
   return (
-    <div className="dbg-page" style={{ background: "#fff" }}>
+    <div className="dbg-page" style={{ background: QrvColors.surface }}>
       <QrvAppBar title="Embed Bridge" />
       <main className="dbg-methods">
         {buttonWithMethodName("selectTopic", { topic: '{ "id": 10492 }' })}

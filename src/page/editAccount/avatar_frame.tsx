@@ -9,6 +9,7 @@ import { AccountChanged } from "../../utils/httpService/http_service";
 import { asInt } from "../../utils/json";
 import { frameUrlKey, StateSubject } from "../../utils/statesubject";
 import { asset } from "../../utils/styles";
+import { useThemedAsset } from "../../utils/theme";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { getAvatarUrl } from "./avatar_address";
@@ -64,6 +65,7 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
   const fromProfile = fromEditAccount === "1";
   const page = { page_name: "AvatarFrameEditPage", source_name: fromProfile ? "AvatarEditPage" : "", page_id: uid };
   const selected = list.selected === undefined ? undefined : list.frames[list.selected];
+  const headerPicture = useThemedAsset("images/icons/frameBack.png");
 
   useInitState(() => {
     account.current = currentAccount();
@@ -122,7 +124,7 @@ export function AvatarFrame({ fromEditAccount = "0" }: AvatarFrameProps): ReactN
         actions={<SaveButton greyed={!list.loaded || (selected !== undefined && !selected.owned)} onTap={() => void saveFrame()} />}
       />
       <div className="avatar-frame-body">
-        <section className="avatar-frame-header" style={{ backgroundImage: `url(${asset("images/icons/frameBack.png")})` }}>
+        <section className="avatar-frame-header" style={{ backgroundImage: `url(${headerPicture})` }}>
           <div className="avatar-frame-summary">
             <div className="avatar-frame-preview">
               <FramedAvatar

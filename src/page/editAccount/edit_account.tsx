@@ -129,7 +129,7 @@ export function EditAccount(): ReactNode {
       />
       <div className="edit-account-body">
         <section className="edit-account-header">
-          <button type="button" className="edit-account-avatar" aria-label="修改头像" onClick={s.showAvatarDialog}>
+          <button type="button" className="edit-account-avatar" onClick={s.showAvatarDialog}>
             <span className="edit-account-preview">
               <FramedAvatar avatarUrl={s.avatarUrl} frameUrl={s.pendant} insetPercent={PREVIEW_INSET_PERCENT} />
             </span>

@@ -36,7 +36,7 @@ async function open(fields: Record<string, unknown> = {}) {
 
 const field = () => screen.getByRole<HTMLTextAreaElement>("textbox", { name: "个性签名" });
 const counter = () => document.querySelector(".edit-introduce-counter")?.textContent;
-const type = (value: string) => fireEvent.change(field(), { target: { value } });
+const type = (value: string) => fireEvent.input(field(), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole("button", { name: "保存" }));
 
 describe("EditIntroduce field", () => {

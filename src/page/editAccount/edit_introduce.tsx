@@ -2,7 +2,7 @@
 // profile. It edits the profile of the account logged in when it opened, and saves only once
 // it knows that profile's other fields, so none of them is wiped or taken from another account.
 
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import { SERVICE_ERROR } from "../../utils/api_data";
 import { showToast } from "../../utils/channel";
 import { currentAccount } from "../../utils/account_scoped";
@@ -27,8 +27,6 @@ export function EditIntroduce(): ReactNode {
   const edited = useRef(false);
   /** The text before an input-method composition began; null when none is running. */
   const beforeComposition = useRef<string | null>(null);
-  /** Where the caret goes after an input was cut to the limit. */
-  const caret = useRef<number | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const [saves] = useState(() => new SingleSave());
   const editor = useRef<HTMLDivElement>(null);
@@ -54,15 +52,15 @@ export function EditIntroduce(): ReactNode {
     profile.start();
   });
 
-  useLayoutEffect(() => {
-    if (caret.current === null || !field.current) return;
-    field.current.setSelectionRange(caret.current, caret.current);
-    caret.current = null;
-  }, [introduce]);
-
   const accept = (before: string, next: string, selectionEnd: number) => {
     const kept = limitGraphemes(before, next, INTRODUCE_MAX);
-    if (kept !== next) caret.current = Math.max(0, selectionEnd - (next.length - kept.length));
+    // A cut text is written back at once: when it equals the text before the input, no render
+    // follows that would put it into the field, and the caret stays where the cut part began.
+    if (kept !== next && field.current) {
+      const caret = Math.max(0, selectionEnd - (next.length - kept.length));
+      field.current.value = kept;
+      field.current.setSelectionRange(caret, caret);
+    }
     setIntroduce(kept);
   };
 

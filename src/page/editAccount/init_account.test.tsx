@@ -46,7 +46,7 @@ const nickname = () => screen.getByRole<HTMLInputElement>("textbox", { name: "�
 const done = () => screen.getByRole<HTMLButtonElement>("button", { name: "完成" });
 const agree = () => fireEvent.click(screen.getByRole("checkbox"));
 const avatar = () => document.querySelector(".init-account-avatar img")?.getAttribute("src");
-const type = (value: string) => fireEvent.change(nickname(), { target: { value } });
+const type = (value: string) => fireEvent.input(nickname(), { target: { value } });
 
 describe("InitAccount form", () => {
   it("asks for the default avatar (without allGame) and reports the page view", async () => {
@@ -97,7 +97,7 @@ describe("InitAccount form", () => {
 
   it("opens the picker in set-up mode; the avatar picked there is shown and sent", async () => {
     await open();
-    fireEvent.click(screen.getByRole("button", { name: "修改头像" }));
+    fireEvent.click(screen.getByRole("button", { name: "点击修改头像" }));
     await settleOn(() => screen.queryByRole("button", { name: "头像 8" }));
     expect(screen.getByRole("button", { name: "头像 8" }).getAttribute("aria-pressed")).toBe("true");
     fireEvent.click(screen.getByRole("button", { name: "头像 3" }));

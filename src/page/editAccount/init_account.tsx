@@ -146,7 +146,7 @@ export function InitAccount({ sourceName = "" }: InitAccountProps): ReactNode {
         }
       />
       <div className="init-account-body">
-        <button type="button" className="init-account-avatar" aria-label="修改头像" onClick={openPicker}>
+        <button type="button" className="init-account-avatar" onClick={openPicker}>
           <Img src={initAvatarUrl(values)} alt="" />
           <span>点击修改头像</span>
         </button>

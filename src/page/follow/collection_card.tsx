@@ -91,7 +91,7 @@ export function CollectionCard({ index, entry, ownList, refresh, onFollowingChan
         </button>
         {!entry.deleted && (
           <span className="qrv-collection-button" onClick={(e) => e.stopPropagation()}>
-            <QrvFollowButton following={entry.following} followed={entry.followsViewer} isSelf={false} collectionId={entry.id} onResult={onResult} />
+            <QrvFollowButton following={entry.following} followed={entry.followsViewer} isSelf={false} collectionId={entry.id} targetName={entry.title} onResult={onResult} />
           </span>
         )}
       </div>

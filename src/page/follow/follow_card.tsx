@@ -55,6 +55,7 @@ export function FollowCard({ entry, accountID, relation, onFollowingChange }: Fo
           isSelf={isUser && entry.id === accountID}
           userId={isUser ? entry.id : undefined}
           topicId={isUser ? undefined : entry.id}
+          targetName={entry.title}
           onResult={onResult}
         />
       }

@@ -185,7 +185,7 @@ describe("user and topic cards", () => {
   it("gives the viewer's own row the own-account button", async () => {
     renderList({}, { [FOLLOWING]: () => ok({ result: [userItem("10001", { is_follow: true })], is_last: true }) });
     await settle();
-    fireEvent.click(within(rows()[0]).getByRole("button", { name: "关注" }));
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: /^关注 / }));
     await settle();
     expect(host.toasts()).toEqual(["自己无法关注自己"]);
   });
@@ -209,21 +209,21 @@ describe("user and topic cards", () => {
   it("follows a fan: 互相关注, the host told, the entry kept through a rebuild", async () => {
     const view = renderList({ userListType: UserListType.Fans }, { [FANS]: () => ok({ result: [userItem("8", { is_followed: true })], is_last: true }), "/timeline/api/follow": () => ok({}) });
     await settle();
-    fireEvent.click(within(rows()[0]).getByRole("button", { name: "关注" }));
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: /^关注 / }));
     await settle();
-    expect(within(rows()[0]).getByRole("button", { name: "互相关注" })).toBeTruthy();
+    expect(within(rows()[0]).getByRole("button", { name: /^互相关注 / })).toBeTruthy();
     expect(host.argsOf("userFollowStateChange")).toEqual([{ userId: 8, isFollowing: true }]);
     view.rerender(<Navigator root={<FollowListView followType={FollowType.User} userListType={UserListType.Fans} uid="10001" />} namedRoutes={{}} />);
-    expect(within(rows()[0]).getByRole("button", { name: "互相关注" })).toBeTruthy();
+    expect(within(rows()[0]).getByRole("button", { name: /^互相关注 / })).toBeTruthy();
   });
 
   it("keeps a refused follow unfollowed", async () => {
     renderList({}, { [FOLLOWING]: () => ok({ result: [userItem("8")], is_last: true }), "/timeline/api/follow": () => refused(1010, "对方已拉黑你") });
     await settle();
-    fireEvent.click(within(rows()[0]).getByRole("button", { name: "关注" }));
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: /^关注 / }));
     await settle();
     expect(host.toasts()).toEqual(["对方已拉黑你"]);
-    expect(within(rows()[0]).getByRole("button", { name: "关注" })).toBeTruthy();
+    expect(within(rows()[0]).getByRole("button", { name: /^关注 / })).toBeTruthy();
   });
 
   it.each([
@@ -233,7 +233,7 @@ describe("user and topic cards", () => {
     renderList({ userListType: relation }, { [path]: () => ok({ result: [userItem("8")], is_last: true }), "/timeline/api/follow": () => ok({}) });
     await settle();
     fireEvent.click(screen.getByText("用户8"));
-    fireEvent.click(within(rows()[0]).getByRole("button", { name: "关注" }));
+    fireEvent.click(within(rows()[0]).getByRole("button", { name: /^关注 / }));
     await settle();
     expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/user/8", urlParams: { query: { page_args: "8" } } }]);
     const [tap, follow] = events();
@@ -279,7 +279,7 @@ describe("collection cards", () => {
   it("in someone else's list, a deleted collection only reports the tap", async () => {
     renderList({ followType: FollowType.Collection, uid: "20002" }, { [COLLECTIONS]: deletedList });
     await settle();
-    expect(within(rows()[0]).queryByRole("button", { name: "已关注" })).toBeNull();
+    expect(within(rows()[0]).queryByRole("button", { name: /^已关注 / })).toBeNull();
     fireEvent.click(screen.getByText("该合集已失效"));
     await settle();
     expect(events()).toHaveLength(1);

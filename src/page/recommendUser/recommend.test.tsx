@@ -109,7 +109,7 @@ describe("RecommendMainView", () => {
     open();
     await settle();
     fireEvent.click(screen.getByText("用户001"));
-    fireEvent.click(within(visibleRows()[1]).getByRole("button", { name: "关注" }));
+    fireEvent.click(within(visibleRows()[1]).getByRole("button", { name: /^关注 / }));
     await settle();
     const order = host.calls.filter((c) => c.method === "eventTrack" || c.method === "openNativePage").map((c) => c.method);
     expect(order.slice(1, 3)).toEqual(["eventTrack", "openNativePage"]);
@@ -118,7 +118,7 @@ describe("RecommendMainView", () => {
       expect.objectContaining({ module_name: "UserInfo", btn_name: "User", btn_id: "001" }),
       expect.objectContaining({ module_name: "UserInfo", btn_name: "Follow", btn_id: "" }),
     ]);
-    expect(within(visibleRows()[1]).getByRole("button", { name: "已关注" })).toBeTruthy();
+    expect(within(visibleRows()[1]).getByRole("button", { name: /^已关注 / })).toBeTruthy();
   });
 
   it("reports the back button, then closes the page", async () => {

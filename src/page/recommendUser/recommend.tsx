@@ -2,9 +2,7 @@
 
 import type { ReactNode } from "react";
 import { TabBarView } from "../../platform/tab_view";
-import { asset } from "../../utils/styles";
-import { Img } from "../../widgets/img";
-import { QrvAppBar } from "../../widgets/qrv_app_bar";
+import { QrvAppBar, QrvBackIcon } from "../../widgets/qrv_app_bar";
 import { TitleTabBar } from "../follow/title_tab_bar";
 import { UserListView } from "./list";
 import { useRecommendState } from "./recommend_state";
@@ -24,7 +22,7 @@ export function RecommendMainView({ categoryId = 0 }: RecommendMainViewProps): R
         title="推荐用户"
         leading={
           <button type="button" className="qrv-back-button" aria-label="返回" onClick={back}>
-            <Img src={asset("images/icons/naviback.png")} width={20} alt="" draggable={false} />
+            <QrvBackIcon />
           </button>
         }
         bottom={<TitleTabBar controller={controller} titles={tabs.map((t) => t.title)} onTap={onTabTap} indicatorWidth={2} label="推荐用户" />}

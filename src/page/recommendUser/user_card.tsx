@@ -33,7 +33,7 @@ export function UserCard({ user, onUserTap, onFollow, onFollowingChange }: UserC
       desc={user.introduce}
       descLines={2}
       onOpen={open}
-      button={<QrvFollowButton following={user.following} followed={user.followsViewer} isSelf={false} userId={user.uid} onResult={onResult} />}
+      button={<QrvFollowButton following={user.following} followed={user.followsViewer} isSelf={false} userId={user.uid} targetName={user.nickname ?? undefined} onResult={onResult} />}
     />
   );
 }

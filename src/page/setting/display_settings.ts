@@ -3,6 +3,7 @@
 
 import { asInt } from "../../utils/json";
 import { darkModeKey, gifAutoplayKey, videoAutoplayKey } from "../../utils/statesubject";
+import { DARK_MODE_OFF_TEXT, DARK_MODE_ON_TEXT, readDarkModeConfig } from "../../utils/theme";
 
 /** The host's code is the position of the value. */
 export enum GifAutoplayState {
@@ -52,10 +53,10 @@ export const darkModeTable: DisplaySettingTable<boolean> = {
   method: "darkModeConfig",
   broadcastKey: darkModeKey,
   choices: [
-    { text: "开启", value: true },
-    { text: CLOSE, value: false },
+    { text: DARK_MODE_ON_TEXT, value: true },
+    { text: DARK_MODE_OFF_TEXT, value: false },
   ],
-  readConfig: (config) => (typeof config === "boolean" ? config : undefined),
+  readConfig: readDarkModeConfig,
 };
 
 export const gifAutoplayTable: DisplaySettingTable<GifAutoplayState> = {

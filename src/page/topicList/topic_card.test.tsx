@@ -98,7 +98,7 @@ describe("TopicCard in browse mode", () => {
     const toTopic = vi.fn();
     const { host, container } = card({ viewType: 1, gids: "2", index: 3, toTopic });
     expect(container.querySelector(".topic-card-warning")).toBeNull();
-    expect(screen.getByRole("button", { name: "关注" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: /^关注 / })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "攻略分享" }));
     await flushHost();
     expect(toTopic).toHaveBeenCalledWith("7", 3);
@@ -120,7 +120,7 @@ describe("TopicCard in browse mode", () => {
     const onFollow = vi.fn();
     const record = topic();
     const { host } = card({ topic: record, onFollow });
-    fireEvent.click(screen.getByRole("button", { name: "关注" }));
+    fireEvent.click(screen.getByRole("button", { name: /^关注 / }));
     await flushHost(10);
     expect(post).toHaveBeenCalledWith(expect.objectContaining({ url: "timeline/api/focus", data: { entity_id: "7" } }));
     expect(record.following).toBe(following);

@@ -6,6 +6,7 @@ import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/chann
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset } from "../../utils/styles";
 import { textClass } from "../../utils/text_classes";
+import { useThemedAsset } from "../../utils/theme";
 import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
 import { RowPicture } from "../../widgets/row_picture";
 import type { Topic } from "./model/topic";
@@ -76,23 +77,13 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   };
 
   return (
-    // The whole row takes taps; the named button is the cover and text, so that the follow
-    // button beside it stays a control of its own for assistive technology.
+    // The whole row takes taps. For assistive technology the topic is a group named by the topic,
+    // holding its button (the name, which is all a button's name can say: its visible text) and
+    // the description and counts as text; the follow button beside it stays a control of its own.
     <div className={`topic-card${isLast ? " topic-card-last" : ""}`} onClick={onTopicClick}>
-      <div
-        className="topic-card-main"
-        role="button"
-        tabIndex={0}
-        aria-disabled={ignoresTaps || undefined}
-        aria-label={topic.name}
-        onKeyDown={(e) => {
-          if (e.target !== e.currentTarget || (e.key !== "Enter" && e.key !== " ")) return;
-          e.preventDefault();
-          onTopicClick();
-        }}
-      >
+      <div className="topic-card-main" role="group" aria-label={topic.name}>
         <TopicCover cover={topic.cover} label={label} />
-        <TopicInfo topic={topic} greyed={greyed} />
+        <TopicInfo topic={topic} greyed={greyed} ignoresTaps={ignoresTaps} onActivate={onTopicClick} />
       </div>
       {!chooseMode && (
         // The button's own taps must not open the topic.
@@ -102,6 +93,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
             followed={false}
             isSelf={false}
             topicId={topic.id}
+            targetName={topic.name}
             onResult={rowFollowResult(
               (following) => (topic.following = following),
               (action) => props.onFollow?.(action === "follow"),
@@ -114,11 +106,12 @@ export function TopicCard(props: TopicCardProps): ReactNode {
 }
 
 function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
-  const wanted = cover === "" ? asset(FAILED_IMAGE) : formatImgUrl(cover, COVER_IMAGE_SIZE);
+  const failedPicture = useThemedAsset(FAILED_IMAGE);
+  const wanted = cover === "" ? failedPicture : formatImgUrl(cover, COVER_IMAGE_SIZE);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (
     <div className="topic-card-cover">
-      <RowPicture src={failed === wanted ? asset(FAILED_IMAGE) : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
+      <RowPicture src={failed === wanted ? failedPicture : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
       {label !== "" && (
         <div className="topic-card-warning">
           <RowPicture src={asset("images/icons/disabled.png")} width={16} height={16} />
@@ -129,10 +122,23 @@ function TopicCover({ cover, label }: { cover: string; label: string }): ReactNo
   );
 }
 
-function TopicInfo({ topic, greyed }: { topic: Topic; greyed: boolean }): ReactNode {
+function TopicInfo(props: { topic: Topic; greyed: boolean; ignoresTaps: boolean; onActivate(): void }): ReactNode {
+  const { topic, greyed } = props;
   return (
     <div className={`topic-card-info${greyed ? " topic-card-greyed" : ""}`}>
-      <div className={`topic-card-line topic-card-title ${textClass("title2")}`}>{topic.name}</div>
+      <div
+        className={`topic-card-line topic-card-title ${textClass("title2")}`}
+        role="button"
+        tabIndex={0}
+        aria-disabled={props.ignoresTaps || undefined}
+        onKeyDown={(e) => {
+          if (e.key !== "Enter" && e.key !== " ") return;
+          e.preventDefault();
+          props.onActivate();
+        }}
+      >
+        {topic.name}
+      </div>
       <div className="topic-card-line topic-card-desc">{topic.desc}</div>
       <div className="topic-card-line topic-card-counts">
         {`${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`}

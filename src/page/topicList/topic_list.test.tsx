@@ -50,7 +50,7 @@ async function open(props: TopicListProps = { search: "true", cache: "true" }) {
   await act(() => flushHost(20));
   return view;
 }
-const names = () => screen.queryAllByRole("button").map((b) => b.getAttribute("aria-label")).filter((n) => n?.startsWith("话题"));
+const names = () => screen.queryAllByRole("group").map((g) => g.getAttribute("aria-label")).filter((n) => n?.startsWith("话题"));
 const field = () => screen.getByRole("searchbox", { name: "搜索话题" });
 
 describe("TopicList start", () => {
@@ -100,7 +100,7 @@ describe("TopicList search", () => {
     expect(tracked().filter((t) => t.btn === "SearchBox")).toEqual([expect.objectContaining({ module: "Search" })]);
 
     for (const text of ["a", "ab", "abc"]) {
-      fireEvent.change(field(), { target: { value: text } });
+      fireEvent.input(field(), { target: { value: text } });
       await act(() => vi.advanceTimersByTimeAsync(200));
     }
     await act(() => vi.advanceTimersByTimeAsync(299));
@@ -121,10 +121,10 @@ describe("TopicList search", () => {
     found = () => [];
     await open();
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: "无" } });
+    fireEvent.input(field(), { target: { value: "无" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(screen.getByText(EMPTY_SEARCH_TEXT)).toBeTruthy();
-    fireEvent.change(field(), { target: { value: "" } });
+    fireEvent.input(field(), { target: { value: "" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(names()).toEqual(["话题1", "话题2", "话题3"]);
   });
@@ -142,9 +142,9 @@ describe("TopicList search", () => {
     };
     await open();
     vi.useFakeTimers();
-    fireEvent.change(field(), { target: { value: "old" } });
+    fireEvent.input(field(), { target: { value: "old" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
-    fireEvent.change(field(), { target: { value: "new" } });
+    fireEvent.input(field(), { target: { value: "new" } });
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(names()).toEqual(["话题new"]);
     releaseOld();
@@ -160,7 +160,7 @@ describe("TopicList modes", () => {
     expect(fetch.requests.map(asked).filter((r) => r.path.endsWith("getUserFocusRelation"))).toEqual([]);
     expect(screen.getByText("已选择")).toBeTruthy();
     expect(screen.getByText("只能发文章")).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "关注" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^关注 / })).toBeNull();
 
     fireEvent.click(screen.getByRole("button", { name: "话题3" }));
     await act(() => flushHost());
@@ -182,9 +182,9 @@ describe("TopicList modes", () => {
 
   it("browse mode reports follows and unfollows", async () => {
     await open();
-    fireEvent.click(screen.getAllByRole("button", { name: "关注" })[0]);
+    fireEvent.click(screen.getAllByRole("button", { name: /^关注 / })[0]);
     await act(() => flushHost(20));
-    fireEvent.click(screen.getByRole("button", { name: "已关注" }));
+    fireEvent.click(screen.getByRole("button", { name: /^已关注 / }));
     await act(() => flushHost(20));
     expect(fetch.requests.map(asked).map((r) => r.path).filter((p) => p.includes("focus"))).toEqual(["/timeline/api/focus", "/timeline/api/unfocus"]);
     expect(tracked().filter((t) => t.module === "Topic").map((t) => t.btn)).toEqual(["Follow", "Unfollow"]);
@@ -193,16 +193,16 @@ describe("TopicList modes", () => {
   it("browse mode reports a refused follow too, as the follow list does", async () => {
     await open();
     fetch.reply = (record) => (asked(record).path.endsWith("/focus") ? { body: { retcode: -1, message: "操作太频繁", data: {} } } : ok({}));
-    fireEvent.click(screen.getAllByRole("button", { name: "关注" })[0]);
+    fireEvent.click(screen.getAllByRole("button", { name: /^关注 / })[0]);
     await act(() => flushHost(20));
     expect(host.toasts()).toEqual(["操作太频繁"]);
-    expect(screen.getAllByRole("button", { name: "关注" })).toHaveLength(3);
+    expect(screen.getAllByRole("button", { name: /^关注 / })).toHaveLength(3);
     expect(tracked().filter((t) => t.module === "Topic").map((t) => t.btn)).toEqual(["Follow"]);
   });
 
   it("topics without a post kind: follow buttons, but no tap or follow events", async () => {
     await open({ search: "true", topics: "1" });
-    expect(screen.getAllByRole("button", { name: "关注" })).toHaveLength(3);
+    expect(screen.getAllByRole("button", { name: /^关注 / })).toHaveLength(3);
     fireEvent.click(screen.getByRole("button", { name: "话题2" }));
     await act(() => flushHost());
     expect(host.callsOf("openNativePage")).toHaveLength(1);

@@ -51,10 +51,12 @@ describe("initClient", () => {
   });
 
   it.each([["7"], ["-1"], ["x"], ["2.0"], [""], [" 2"], [undefined], [null]])(
-    "data.env %j fails with SetupError and leaves the client untouched",
+    "data.env %j fails with SetupError, a bridge failure, and leaves the client untouched",
     async (env) => {
       installFakeHost({ getEnv: { result: 0, data: env === undefined ? {} : { env } } });
       await expect(initClient()).rejects.toBeInstanceOf(SetupError);
+      // As any unreadable host answer: the step stops, and the page's handler keeps it quiet.
+      await expect(initClient()).rejects.toBeInstanceOf(BridgeError);
       expect(apiClient().environment).toBeUndefined();
       expect(apiClient().options.baseUrl).toBe("");
     },

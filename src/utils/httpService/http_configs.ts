@@ -2,7 +2,7 @@
 // the host's "getEnv" and "getEmbedProxy" answers before the first request.
 
 import { config, type HostNames, type ModuleConfig } from "../../config";
-import { askHost, callHost, isSuccess } from "../channel";
+import { askHost, BridgeError, callHost, isSuccess } from "../channel";
 import { asText } from "../json";
 
 /** The order is the index the host sends with "getEnv". */
@@ -123,10 +123,13 @@ export function apiClient(): ApiClient {
   return client;
 }
 
-/** Set-up could not choose an environment from the host's answer. */
-export class SetupError extends Error {
+/**
+ * Set-up could not choose an environment from the host's answer: an unreadable host answer, so a
+ * BridgeError, which stops the waiting step like any other (and never reaches the page uncaught).
+ */
+export class SetupError extends BridgeError {
   constructor(message: string) {
-    super(message);
+    super("bad-answer", message);
     this.name = "SetupError";
   }
 }

@@ -22,9 +22,11 @@ export async function settleOn(find: () => unknown): Promise<void> {
 
 /** Lets host answers, requests and broadcasts run their course. */
 export async function settle(): Promise<void> {
-  await act(async () => {
-    await flushHost(40);
-  });
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await flushHost(10);
+    });
+  }
 }
 
 /** Routes above the root that are still shown. */
