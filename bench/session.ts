@@ -57,7 +57,7 @@ export type ProbeWindow = Window & { __benchProbe: PageProbe; __benchStartup?: P
 export function callProbe<K extends keyof PageProbe>(page: Page, name: K, ...args: Parameters<PageProbe[K]>): Promise<Awaited<ReturnType<PageProbe[K]>>> {
   return page.evaluate(
     ({ name, args }) => ((window as unknown as ProbeWindow).__benchProbe[name] as (...a: unknown[]) => unknown)(...args),
-    { name, args: args },
+    { name, args },
   ) as Promise<Awaited<ReturnType<PageProbe[K]>>>;
 }
 
