@@ -18,10 +18,10 @@ const REQUEST = { url: "/misc/api/avatar_set", sorvel: true };
 // Functions handed to page.evaluate run in the page: they may name types, but no Node-side helper.
 type PipelineWindow = Window & { __pipeline?: PipelineProbe };
 
-async function overhead(browser: Browser, site: BenchSite): Promise<OverheadSample[]> {
+async function overhead(browser: Browser, site: BenchSite, page: "/pipeline/" | "/pipeline-host/"): Promise<OverheadSample[]> {
   const opened = await openPage(browser, instantHostSettings({ login: site.login("10001") }));
   try {
-    await opened.page.goto(`${site.siteUrl}/pipeline/`);
+    await opened.page.goto(`${site.siteUrl}${page}`);
     await opened.page.waitForFunction(() => (window as PipelineWindow).__pipeline !== undefined);
     return await opened.page.evaluate(
       async ({ request, warmup, runs }) => {
@@ -52,17 +52,26 @@ async function concurrent(browser: Browser, site: BenchSite): Promise<Concurrent
 }
 
 export async function pipelineFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
-  const samples = await overhead(browser, site);
-  const added = median(samples.map((s) => s.pipelineMs - s.bareMs));
-  const viaPipeline = median(samples.map((s) => s.pipelineMs));
-  const bare = median(samples.map((s) => s.bareMs));
+  const summary = (samples: OverheadSample[]) => ({
+    added: median(samples.map((s) => s.pipelineMs - s.bareMs)),
+    viaPipeline: median(samples.map((s) => s.pipelineMs)),
+    bare: median(samples.map((s) => s.bareMs)),
+  });
+  const own = summary(await overhead(browser, site, "/pipeline/"));
+  const viaHost = summary(await overhead(browser, site, "/pipeline-host/"));
   const crowd = await concurrent(browser, site);
   return [
     {
-      figure: `pipeline overhead per request (median of ${RUNS}; pipeline ${ms(viaPipeline, 2)}, bare fetch ${ms(bare, 2)})`,
-      value: ms(added, 2),
+      figure: `pipeline overhead per request, fetch transport (median of ${RUNS}; pipeline ${ms(own.viaPipeline, 2)}, bare fetch ${ms(own.bare, 2)})`,
+      value: ms(own.added, 2),
       budget: `≤ ${ms(OVERHEAD_BUDGET_MS, 0)}`,
-      holds: added <= OVERHEAD_BUDGET_MS,
+      holds: own.added <= OVERHEAD_BUDGET_MS,
+    },
+    {
+      figure: `the same, host transport: one more bridge round trip and the in-page host's own fetch (pipeline ${ms(viaHost.viaPipeline, 2)}, bare fetch ${ms(viaHost.bare, 2)})`,
+      value: ms(viaHost.added, 2),
+      budget: "(for information)",
+      holds: undefined,
     },
     {
       figure: `${CONCURRENT} concurrent requests with showLoading (${ms(crowd.elapsedMs, 0)} in all)`,

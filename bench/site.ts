@@ -41,8 +41,15 @@ export async function startSite(built: BenchBuild): Promise<BenchSite> {
     HTTP_TRANSPORTS.map((t) => [`/phone/${t}/config.js`, () => standInConfigScript(proxy.url, { http: t })]),
   );
   const site = await serveStatic(
-    { "/minimal/": built.minimalDir, "/pipeline/": built.pipelineDir, ...phoneMounts, "/": built.moduleDir },
-    { "/config.js": config, "/pipeline/config.js": config, ...phoneConfigs },
+    { "/minimal/": built.minimalDir, "/pipeline/": built.pipelineDir, "/pipeline-host/": built.pipelineDir, ...phoneMounts, "/": built.moduleDir },
+    {
+      "/config.js": config,
+      // The pipeline's own cost is measured where the module itself sends (fetch); under the host
+      // transport the in-page host's fetch and one more bridge round trip come on top.
+      "/pipeline/config.js": () => standInConfigScript(standIn.url, { http: "fetch" }),
+      "/pipeline-host/config.js": () => standInConfigScript(standIn.url, { http: "host" }),
+      ...phoneConfigs,
+    },
   );
   const switchboard = `${standIn.url}/__switchboard`;
   const accounts = (await (await fetch(`${switchboard}/accounts`)).json()) as { uid: string; token: string }[];
