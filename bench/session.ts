@@ -4,7 +4,7 @@
 
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { parseHostHttpRequest, performHostRequest } from "../host/http_relay/perform_request";
+import { HostHttpPerformer, parseHostHttpRequest } from "../host/http_relay/perform_request";
 import type { InstantHost, InstantHostSettings, NodeHttpPerformer, TimedExchange } from "./instant_host/instant_host";
 import type { BenchSite } from "./site";
 
@@ -185,19 +185,13 @@ export interface ModuleOptions {
 
 /** Lets the in-page host hand "httpRequest" calls to Node (see NodeHttpPerformer). */
 async function exposeNodeHttp(page: Page): Promise<void> {
-  const inFlight = new Map<string, AbortController>();
+  const performer = new HostHttpPerformer();
   const perform: NodeHttpPerformer["__benchHostHttp"] = async (args) => {
     const request = parseHostHttpRequest(args);
     if (!request) return { result: -1, data: { error: "network", message: "not an httpRequest" } };
-    const controller = new AbortController();
-    inFlight.set(request.requestId, controller);
-    try {
-      return await performHostRequest(request, controller.signal);
-    } finally {
-      inFlight.delete(request.requestId);
-    }
+    return performer.perform(request);
   };
-  const cancel: NodeHttpPerformer["__benchHostHttpCancel"] = async (requestId) => inFlight.get(requestId)?.abort();
+  const cancel: NodeHttpPerformer["__benchHostHttpCancel"] = async (requestId) => performer.cancel(requestId);
   await page.exposeFunction("__benchHostHttp", perform);
   await page.exposeFunction("__benchHostHttpCancel", cancel);
 }

@@ -3,7 +3,7 @@
 // in), answers the module's calls from a table, performs its "httpRequest" calls as a native host does
 // (unless the table says otherwise) and records everything that crossed.
 import type { Page } from "playwright-core";
-import { parseHostHttpRequest, performHostRequest, type HostHttpAnswer, type HostHttpRequest } from "../../host/http_relay/perform_request";
+import { HostHttpPerformer, parseHostHttpRequest, type HostHttpAnswer, type HostHttpRequest } from "../../host/http_relay/perform_request";
 import { eventText, readModuleText, replyText, startEmbedPageText, type AnswerTable, type TableAnswer } from "../../src/test/host_answers";
 import { HostCallLog } from "../../src/test/host_call_log";
 
@@ -53,7 +53,7 @@ export class ScriptedHost extends HostCallLog<HostCall> {
   private nextId = 1;
   private readonly replies = new Map<number, () => void>();
   private readonly waiters = new Set<() => void>();
-  private readonly requestsInFlight = new Map<string, AbortController>();
+  private readonly performer = new HostHttpPerformer();
   /** Every "httpRequest" performed, with the answer the module got, in the order they ended. */
   readonly httpExchanges: { request: HostHttpRequest; answer: HostHttpAnswer }[] = [];
 
@@ -95,7 +95,7 @@ export class ScriptedHost extends HostCallLog<HostCall> {
   private performHttp(id: number, method: string, args: unknown): void {
     const answer = (result: unknown) => void this.deliver(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }));
     if (method === "httpCancel") {
-      this.requestsInFlight.get(String((args as { requestId?: unknown } | null)?.requestId))?.abort();
+      this.performer.cancel((args as { requestId?: unknown } | null)?.requestId);
       answer({ result: 0, data: {} });
       return;
     }
@@ -104,10 +104,7 @@ export class ScriptedHost extends HostCallLog<HostCall> {
       void this.deliver(JSON.stringify({ type: "reply", id, error: { code: "bad-request", message: "not an httpRequest" } }));
       return;
     }
-    const controller = new AbortController();
-    this.requestsInFlight.set(request.requestId, controller);
-    void performHostRequest(request, controller.signal).then((result) => {
-      this.requestsInFlight.delete(request.requestId);
+    void this.performer.perform(request).then((result) => {
       this.httpExchanges.push({ request, answer: result });
       answer(result);
       for (const w of [...this.waiters]) w();

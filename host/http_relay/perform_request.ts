@@ -95,3 +95,23 @@ export async function performHostRequest(request: HostHttpRequest, signal?: Abor
     return { result: -1, data: { error: kind, message: error instanceof Error ? error.message : String(error) } };
   }
 }
+
+/** Performs a host's "httpRequest" calls and stops one on its "httpCancel", by request id. */
+export class HostHttpPerformer {
+  private readonly inFlight = new Map<string, AbortController>();
+
+  async perform(request: HostHttpRequest): Promise<HostHttpAnswer> {
+    const controller = new AbortController();
+    this.inFlight.set(request.requestId, controller);
+    try {
+      return await performHostRequest(request, controller.signal);
+    } finally {
+      this.inFlight.delete(request.requestId);
+    }
+  }
+
+  /** The pending request of that id then answers "cancelled". */
+  cancel(requestId: unknown): void {
+    if (typeof requestId === "string") this.inFlight.get(requestId)?.abort();
+  }
+}
