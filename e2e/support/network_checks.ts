@@ -37,7 +37,12 @@ export function watchRequests(page: Page, origin: string): { url: string; cookie
   const seen: { url: string; cookie: string }[] = [];
   page.on("request", (request: Request) => {
     if (!request.url().startsWith(origin)) return;
-    void request.allHeaders().then((h) => seen.push({ url: request.url(), cookie: h.cookie ?? "" }));
+    // A request still starting when the test closes its page has no headers left to read; the
+    // test has read `seen` by then.
+    request.allHeaders().then(
+      (h) => seen.push({ url: request.url(), cookie: h.cookie ?? "" }),
+      () => {},
+    );
   });
   return seen;
 }
