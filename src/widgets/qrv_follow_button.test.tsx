@@ -230,6 +230,38 @@ function heldServer(startsFollowing: boolean) {
   return { server, held, answerNext };
 }
 
+describe("QrvFollowButton handed another target by a list that reuses its rows", () => {
+  it("shows the new target's relation; the old target's run ends as its own, unseen", async () => {
+    const { server, answerNext } = heldServer(false);
+    host = installFakeHost();
+    const onResult = vi.fn();
+    const view = render(<QrvFollowButton following={false} userId="77" targetName="甲" onResult={onResult} />);
+    fireEvent.click(screen.getByRole("button"));
+    await flushHost(10);
+    expect(server.sent).toEqual(["follow"]);
+    // The row scrolled away and came back as another user, not followed.
+    const otherResult = vi.fn();
+    view.rerender(<QrvFollowButton following={false} userId="78" targetName="乙" onResult={otherResult} />);
+    expect(screen.getByRole("button", { name: "关注 乙" })).toBeTruthy();
+    await answerNext();
+    // Confirmed for 77, told to 77's row and the host; the button still shows 78 as it is.
+    expect(host.argsOf("userFollowStateChange")).toEqual([{ userId: 77, isFollowing: true }]);
+    expect(onResult).toHaveBeenCalledWith("follow");
+    expect(otherResult).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "关注 乙" })).toBeTruthy();
+    // A tap now follows 78.
+    fireEvent.click(screen.getByRole("button"));
+    await flushHost(10);
+    expect(post).toHaveBeenLastCalledWith({ url: "timeline/api/follow", data: { entity_id: "78" }, sorvel: true });
+    await answerNext();
+    expect(screen.getByRole("button", { name: "已关注 乙" })).toBeTruthy();
+    expect(otherResult).toHaveBeenCalledWith("follow");
+    // Handed back the first user, now followed: shown so.
+    view.rerender(<QrvFollowButton following={true} userId="77" targetName="甲" onResult={onResult} />);
+    expect(screen.getByRole("button", { name: "已关注 甲" })).toBeTruthy();
+  });
+});
+
 describe("QrvFollowButton under rapid taps", () => {
   it("20 taps on a fans row while the first answer is slow: one request out, the label and the host follow the server", async () => {
     const { server, held, answerNext } = heldServer(false);

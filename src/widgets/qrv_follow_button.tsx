@@ -164,26 +164,40 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   // Steps read the props of the latest render: the row may have been rebuilt meanwhile.
   const latest = useRef(props);
   latest.current = props;
+  const target = targetOf(props);
+  const key = target ? `${target.kind}:${target.id}` : "";
+  const shownKey = useRef(key);
+  shownKey.current = key;
+  // A list that reuses its rows hands the button another target: the host's dialogs for the
+  // last one are forgotten then, as when the button goes away.
   const gone = useRef(new AbortController());
   useEffect(() => {
     const mounted = new AbortController();
     gone.current = mounted;
     return () => mounted.abort();
-  }, []);
-  const target = targetOf(props);
-  const key = target ? `${target.kind}:${target.id}` : "";
-  // The row's model wins: a changed flag from the row replaces what the button shows.
-  const [lastFollowingProp, setLastFollowingProp] = useState(following);
-  if (following !== lastFollowingProp) {
-    setLastFollowingProp(following);
+  }, [key]);
+  // The row's model wins: a changed flag from the row, or another target, replaces what the button shows.
+  const [lastProps, setLastProps] = useState({ following, key });
+  if (following !== lastProps.following || key !== lastProps.key) {
+    setLastProps({ following, key });
     showFollowing(following);
-    resetFollow(key, following);
+    if (key === lastProps.key) resetFollow(key, following);
   }
   const look = lookOf(isSelf, shownFollowing, followed);
 
   const tap = () => {
-    if (isSelf) showToast("自己无法关注自己");
-    else tapFollow(key, relation.current, (action) => followStep(latest.current, action, gone.current.signal), showFollowing);
+    if (isSelf) {
+      showToast("自己无法关注自己");
+      return;
+    }
+    const tapped = key;
+    const tappedProps = props;
+    const signal = gone.current.signal;
+    // Once the button shows another target, the run goes on with the tapped one's props, and
+    // its confirmations are no longer the button's to show.
+    const propsOfRun = () => (shownKey.current === tapped ? latest.current : tappedProps);
+    const onConfirmed = (value: boolean) => shownKey.current === tapped && showFollowing(value);
+    tapFollow(key, relation.current, (action) => followStep(propsOfRun(), action, signal), onConfirmed);
   };
 
   return (

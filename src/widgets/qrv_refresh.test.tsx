@@ -189,6 +189,37 @@ describe("QrvRefreshList rows", () => {
     const rows = [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
     expect(rows.map((r) => r.style.transform)).toEqual(entries(10).map((_, i) => `translateY(${i * 70}px)`));
   });
+  it("keeps the elements of rows of a known height as they scroll, each telling its place", async () => {
+    vi.useFakeTimers();
+    const { container, scroller } = renderList({ items: entries(1000), rowHeight: ROW, itemKey: (item) => item });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const rows = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    // In the middle, with a row cut at the top, the range is widest: the slots are all there.
+    scrollTo(500 * ROW + 20);
+    const before = rows();
+    for (const top of [501 * ROW, 503 * ROW + 30, 40 * ROW + 10, 997 * ROW, 0]) {
+      scrollTo(top);
+      const now = rows();
+      // The same elements, in the same order, each showing the entry its place names.
+      expect(now).toEqual(before);
+      for (const row of now) {
+        const index = Number(row.dataset.index);
+        expect(row.textContent).toBe(`row ${index}`);
+        expect(row.style.transform).toBe(`translateY(${index * ROW}px)`);
+        expect(row.getAttribute("aria-posinset")).toBe(String(index + 1));
+        expect(row.getAttribute("aria-setsize")).toBe("1000");
+      }
+      const shown = now.map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
+      expect(shown.at(-1)! - shown[0]).toBe(shown.length - 1);
+      expect(shown[0] * ROW).toBeLessThanOrEqual(top);
+      expect((shown.at(-1)! + 1) * ROW).toBeGreaterThanOrEqual(Math.min(1000 * ROW, top + VIEWPORT));
+    }
+  });
   it("places rows by their measured heights, measured once every new row has done its DOM writes", () => {
     const heights = [50, 80, 50, 65];
     // As a row picture does, each row writes to its element when React attaches it.

@@ -122,6 +122,8 @@ function useElementHeight(ref: RefObject<HTMLElement | null>, present: boolean):
 interface VirtualRowProps<T> {
   item: T;
   index: number;
+  /** Set for rows held in slots, whose order in the page is not the list's. */
+  setSize?: number;
   offset: number;
   /** Absent for rows of known height. */
   measure?(element: HTMLDivElement | null): void;
@@ -130,9 +132,18 @@ interface VirtualRowProps<T> {
 
 // Each scroll step re-renders the list; only rows that came into range (or whose entry changed)
 // render again, not every row in view.
-const VirtualRow = memo(function VirtualRow<T>({ item, index, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
+const VirtualRow = memo(function VirtualRow<T>({ item, index, setSize, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
   return (
-    <div ref={measure} data-index={index} data-qrv-row="" role="listitem" className="qrv-refresh-row" style={{ transform: `translateY(${offset}px)` }}>
+    <div
+      ref={measure}
+      data-index={index}
+      data-qrv-row=""
+      role="listitem"
+      aria-posinset={setSize === undefined ? undefined : index + 1}
+      aria-setsize={setSize}
+      className="qrv-refresh-row"
+      style={{ transform: `translateY(${offset}px)` }}
+    >
       {renderItem(item, index)}
     </div>
   );
@@ -179,20 +190,34 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     newRows.current = [];
     for (const row of rows) virtualizer.measureElement(row);
   });
+  const slots = useRef(0);
+  const virtualItems = virtualizer.getVirtualItems();
   return (
     <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <VirtualRow
-          key={row.key}
-          item={items[row.index]}
-          index={row.index}
-          offset={row.start - headerHeight}
-          measure={rowHeight === undefined ? measure : undefined}
-          renderItem={renderItem}
-        />
-      ))}
+      {rowHeight === undefined
+        ? virtualItems.map((row) => (
+            <VirtualRow key={row.key} item={items[row.index]} index={row.index} offset={row.start - headerHeight} measure={measure} renderItem={renderItem} />
+          ))
+        : slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots).map(({ index, slot }) => (
+            <VirtualRow key={slot} item={items[index]} index={index} setSize={items.length} offset={index * rowHeight} renderItem={renderItem} />
+          ))}
     </div>
   );
+}
+
+/**
+ * Rows of one height keep their elements: a fixed number of slots, each row in slot `index %
+ * slots`, so the row that scrolls in takes the elements of the one that scrolled out and only its
+ * texts, classes and pictures are rewritten. The rows stay in slot order (moving an element
+ * costs its layout again), so each tells its place in the list instead. The slots only grow (with the overscan); fewer rows in
+ * range are made up from the rows after it, so no slot's elements are dropped and made again.
+ */
+function slotRows(first: number, inRange: number, count: number, slots: { current: number }): { index: number; slot: number }[] {
+  slots.current = Math.max(slots.current, inRange);
+  const n = Math.min(slots.current, count);
+  const start = Math.max(0, Math.min(first, count - n));
+  // In slot order: the elements keep their places among their siblings, so none is moved.
+  return Array.from({ length: n }, (_, slot) => ({ index: start + ((slot - (start % n) + n) % n), slot }));
 }
 
 export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
