@@ -169,13 +169,16 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   const shownKey = useRef(key);
   shownKey.current = key;
   // A list that reuses its rows hands the button another target: the host's dialogs for the
-  // last one are forgotten then, as when the button goes away.
-  const gone = useRef(new AbortController());
-  useEffect(() => {
-    const mounted = new AbortController();
-    gone.current = mounted;
-    return () => mounted.abort();
-  }, [key]);
+  // last one are forgotten then, as when the button goes away. Made at the first tap, as most
+  // buttons of a long list are never tapped.
+  const gone = useRef<AbortController | undefined>(undefined);
+  useEffect(
+    () => () => {
+      gone.current?.abort();
+      gone.current = undefined;
+    },
+    [key],
+  );
   // The row's model wins: a changed flag from the row, or another target, replaces what the button shows.
   const [lastProps, setLastProps] = useState({ following, key });
   if (following !== lastProps.following || key !== lastProps.key) {
@@ -192,7 +195,7 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
     }
     const tapped = key;
     const tappedProps = props;
-    const signal = gone.current.signal;
+    const signal = (gone.current ??= new AbortController()).signal;
     // Once the button shows another target, the run goes on with the tapped one's props, and
     // its confirmations are no longer the button's to show.
     const propsOfRun = () => (shownKey.current === tapped ? latest.current : tappedProps);

@@ -174,6 +174,11 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     getItemKey,
     overscan,
     scrollMargin: headerHeight,
+    // Where the engine tells when a scroll ends, no timer is set again at every scroll event.
+    useScrollendEvent: true,
+    // Until the scroller is measured (after the first commit), the screen's size: the rows of a
+    // page that just arrived are drawn in the same pass, not in a second one once measured.
+    initialRect: screenRect(),
   });
   // New rows are measured together once the commit is done: measured one by one as each mounts,
   // a row would lay out the page again after the DOM writes of the row before it.
@@ -191,6 +196,10 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     for (const row of rows) virtualizer.measureElement(row);
   });
   const slots = useRef(0);
+  const measured = useRef(false);
+  useLayoutEffect(() => {
+    measured.current = true;
+  }, []);
   const virtualItems = virtualizer.getVirtualItems();
   return (
     <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
@@ -198,23 +207,28 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
         ? virtualItems.map((row) => (
             <VirtualRow key={row.key} item={items[row.index]} index={row.index} offset={row.start - headerHeight} measure={measure} renderItem={renderItem} />
           ))
-        : slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots).map(({ index, slot }) => (
+        : slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots, measured.current).map(({ index, slot }) => (
             <VirtualRow key={slot} item={items[index]} index={index} setSize={items.length} offset={index * rowHeight} renderItem={renderItem} />
           ))}
     </div>
   );
 }
 
+const screenRect = (): { width: number; height: number } =>
+  typeof window === "undefined" ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
+
 /**
  * Rows of one height keep their elements: a fixed number of slots, each row in slot `index %
  * slots`, so the row that scrolls in takes the elements of the one that scrolled out and only its
  * texts, classes and pictures are rewritten. The rows stay in slot order (moving an element
- * costs its layout again), so each tells its place in the list instead. The slots only grow (with the overscan); fewer rows in
- * range are made up from the rows after it, so no slot's elements are dropped and made again.
+ * costs its layout again), so each tells its place in the list instead. Once the scroller is
+ * measured the slots only grow (with the overscan); fewer rows in range are made up from the rows
+ * after it, so no slot's elements are dropped and made again.
  */
-function slotRows(first: number, inRange: number, count: number, slots: { current: number }): { index: number; slot: number }[] {
-  slots.current = Math.max(slots.current, inRange);
-  const n = Math.min(slots.current, count);
+function slotRows(first: number, inRange: number, count: number, slots: { current: number }, measured: boolean): { index: number; slot: number }[] {
+  // The range of the screen's size before the scroller is measured sets no slot count.
+  if (measured) slots.current = Math.max(slots.current, inRange);
+  const n = Math.min(Math.max(slots.current, inRange), count);
   const start = Math.max(0, Math.min(first, count - n));
   // In slot order: the elements keep their places among their siblings, so none is moved.
   return Array.from({ length: n }, (_, slot) => ({ index: start + ((slot - (start % n) + n) % n), slot }));
