@@ -120,7 +120,9 @@
         return { row, index: -1, template: null, texts: [], elements: [], images: [] };
       });
       const fill = (slot, index) => {
-        const t = templates[index % templates.length];
+        // Not one template per pool slot: a row taking the entry `pool.length` further on must
+        // be rewritten, as every entry of the list differs from the one it replaces.
+        const t = templates[index % Math.max(1, templates.length - 1)];
         if (!slot.template || slot.template.shape !== t.shape) {
           slot.row.innerHTML = t.html;
           slot.elements = [...slot.row.querySelectorAll("*")];
