@@ -53,7 +53,8 @@ describe("fans screen", () => {
     await end.waitFor();
     // The oldest fan, uid 10010, whose nickname ends in its uid's last three digits. The rows follow
     // the scroll on the next frame, which a busy machine may draw after this line is reached.
-    const lastTitle = () => page.locator('[role="listitem"]').last().locator(".qrv-relation-row-title").textContent();
+    // The last in the list's order, which the rows tell: the page keeps them in the order of their slots.
+    const lastTitle = () => page.locator('[role="listitem"][aria-posinset="10000"] .qrv-relation-row-title').textContent();
     await expect.poll(lastTitle, { timeout: 5000 }).toMatch(/\D10$/);
     expect(most).toBeLessThan(60);
     // One request a page: 10,000 fans in 500 pages, none asked twice.

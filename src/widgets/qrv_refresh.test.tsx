@@ -215,6 +215,9 @@ describe("QrvRefreshList rows", () => {
         expect(row.getAttribute("aria-setsize")).toBe("1000");
       }
       const shown = now.map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
+      // Assistive technology is given them in the list's order.
+      const owned = container.querySelector("[role=list]")!.getAttribute("aria-owns")!.split(" ");
+      expect(owned.map((id) => Number(document.getElementById(id)!.dataset.index))).toEqual(shown);
       expect(shown.at(-1)! - shown[0]).toBe(shown.length - 1);
       expect(shown[0] * ROW).toBeLessThanOrEqual(top);
       expect((shown.at(-1)! + 1) * ROW).toBeGreaterThanOrEqual(Math.min(1000 * ROW, top + VIEWPORT));

@@ -3,7 +3,7 @@
 // small, bounded number of row elements in the page. The screen owns its data and paging.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
 import {
   PullToRefresh,
   SCROLLER_CLASS,
@@ -120,6 +120,8 @@ function useElementHeight(ref: RefObject<HTMLElement | null>, present: boolean):
 }
 
 interface VirtualRowProps<T> {
+  /** Set for rows held in slots: the id the list names them by, in the list's order. */
+  id?: string;
   item: T;
   index: number;
   /** Set for rows held in slots, whose order in the page is not the list's. */
@@ -132,9 +134,10 @@ interface VirtualRowProps<T> {
 
 // Each scroll step re-renders the list; only rows that came into range (or whose entry changed)
 // render again, not every row in view.
-const VirtualRow = memo(function VirtualRow<T>({ item, index, setSize, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
+const VirtualRow = memo(function VirtualRow<T>({ id, item, index, setSize, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
   return (
     <div
+      id={id}
       ref={measure}
       data-index={index}
       data-qrv-row=""
@@ -200,16 +203,26 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
   useLayoutEffect(() => {
     measured.current = true;
   }, []);
+  const listId = useId();
   const virtualItems = virtualizer.getVirtualItems();
+  if (rowHeight === undefined) {
+    return (
+      <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualItems.map((row) => (
+          <VirtualRow key={row.key} item={items[row.index]} index={row.index} offset={row.start - headerHeight} measure={measure} renderItem={renderItem} />
+        ))}
+      </div>
+    );
+  }
+  const rows = slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots, measured.current);
+  const rowId = (slot: number) => `${listId}-${slot}`;
+  // Assistive technology reads the rows in the list's order, whatever their order in the page.
+  const owns = [...rows].sort((a, b) => a.index - b.index).map((row) => rowId(row.slot)).join(" ");
   return (
-    <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
-      {rowHeight === undefined
-        ? virtualItems.map((row) => (
-            <VirtualRow key={row.key} item={items[row.index]} index={row.index} offset={row.start - headerHeight} measure={measure} renderItem={renderItem} />
-          ))
-        : slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots, measured.current).map(({ index, slot }) => (
-            <VirtualRow key={slot} item={items[index]} index={index} setSize={items.length} offset={index * rowHeight} renderItem={renderItem} />
-          ))}
+    <div ref={rowsRef} className="qrv-refresh-rows" role="list" aria-owns={owns} style={{ height: virtualizer.getTotalSize() }}>
+      {rows.map(({ index, slot }) => (
+        <VirtualRow key={slot} id={rowId(slot)} item={items[index]} index={index} setSize={items.length} offset={index * rowHeight} renderItem={renderItem} />
+      ))}
     </div>
   );
 }
@@ -221,7 +234,8 @@ const screenRect = (): { width: number; height: number } =>
  * Rows of one height keep their elements: a fixed number of slots, each row in slot `index %
  * slots`, so the row that scrolls in takes the elements of the one that scrolled out and only its
  * texts, classes and pictures are rewritten. The rows stay in slot order (moving an element
- * costs its layout again), so each tells its place in the list instead. Once the scroller is
+ * costs its layout again); the list names them in its own order for assistive technology, and
+ * each tells its place. Once the scroller is
  * measured the slots only grow (with the overscan); fewer rows in range are made up from the rows
  * after it, so no slot's elements are dropped and made again.
  */
