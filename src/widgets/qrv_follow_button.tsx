@@ -172,19 +172,18 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   // last one are forgotten then, as when the button goes away. Made at the first tap, as most
   // buttons of a long list are never tapped.
   const gone = useRef<AbortController | undefined>(undefined);
-  useEffect(
-    () => () => {
-      gone.current?.abort();
-      gone.current = undefined;
-    },
-    [key],
-  );
+  const forgetDialogs = () => {
+    gone.current?.abort();
+    gone.current = undefined;
+  };
+  useEffect(() => forgetDialogs, []);
   // The row's model wins: a changed flag from the row, or another target, replaces what the button shows.
   const [lastProps, setLastProps] = useState({ following, key });
   if (following !== lastProps.following || key !== lastProps.key) {
     setLastProps({ following, key });
     showFollowing(following);
     if (key === lastProps.key) resetFollow(key, following);
+    else forgetDialogs();
   }
   const look = lookOf(isSelf, shownFollowing, followed);
 
