@@ -179,9 +179,6 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     scrollMargin: headerHeight,
     // Where the engine tells when a scroll ends, no timer is set again at every scroll event.
     useScrollendEvent: true,
-    // Until the scroller is measured (after the first commit), the screen's size: the rows of a
-    // page that just arrived are drawn in the same pass, not in a second one once measured.
-    initialRect: screenRect(),
   });
   // New rows are measured together once the commit is done: measured one by one as each mounts,
   // a row would lay out the page again after the DOM writes of the row before it.
@@ -199,10 +196,6 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     for (const row of rows) virtualizer.measureElement(row);
   });
   const slots = useRef(0);
-  const measured = useRef(false);
-  useLayoutEffect(() => {
-    measured.current = true;
-  }, []);
   const listId = useId();
   const virtualItems = virtualizer.getVirtualItems();
   if (rowHeight === undefined) {
@@ -214,7 +207,7 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
       </div>
     );
   }
-  const rows = slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots, measured.current);
+  const rows = slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots);
   const rowId = (slot: number) => `${listId}-${slot}`;
   // Assistive technology reads the rows in the list's order, whatever their order in the page.
   const owns = [...rows].sort((a, b) => a.index - b.index).map((row) => rowId(row.slot)).join(" ");
@@ -227,22 +220,17 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
   );
 }
 
-const screenRect = (): { width: number; height: number } =>
-  typeof window === "undefined" ? { width: 0, height: 0 } : { width: window.innerWidth, height: window.innerHeight };
-
 /**
  * Rows of one height keep their elements: a fixed number of slots, each row in slot `index %
  * slots`, so the row that scrolls in takes the elements of the one that scrolled out and only its
  * texts, classes and pictures are rewritten. The rows stay in slot order (moving an element
  * costs its layout again); the list names them in its own order for assistive technology, and
- * each tells its place. Once the scroller is
- * measured the slots only grow (with the overscan); fewer rows in range are made up from the rows
- * after it, so no slot's elements are dropped and made again.
+ * each tells its place. The slots only grow (with the overscan); fewer rows in range are made
+ * up from the rows after it, so no slot's elements are dropped and made again.
  */
-function slotRows(first: number, inRange: number, count: number, slots: { current: number }, measured: boolean): { index: number; slot: number }[] {
-  // The range of the screen's size before the scroller is measured sets no slot count.
-  if (measured) slots.current = Math.max(slots.current, inRange);
-  const n = Math.min(Math.max(slots.current, inRange), count);
+function slotRows(first: number, inRange: number, count: number, slots: { current: number }): { index: number; slot: number }[] {
+  slots.current = Math.max(slots.current, inRange);
+  const n = Math.min(slots.current, count);
   const start = Math.max(0, Math.min(first, count - n));
   // In slot order: the elements keep their places among their siblings, so none is moved.
   return Array.from({ length: n }, (_, slot) => ({ index: start + ((slot - (start % n) + n) % n), slot }));

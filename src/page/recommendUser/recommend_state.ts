@@ -30,16 +30,17 @@ function getUserListView(categoryId: number, gids: number): UserModel {
 }
 
 export function useRecommendState(categoryId: number): RecommendState {
-  // The overall list needs nothing from the host: it is drawn at once and asks for its first page
-  // itself, so a host that is slow to name the games (or never does) holds back only their tabs.
-  const [tabs, setTabs] = useState<RecommendTab[]>(() => [{ ...RECOMMEND_TAB, model: new UserModel(categoryId, RECOMMEND_TAB.gids) }]);
+  const [tabs, setTabs] = useState<RecommendTab[]>([]);
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
   const controller = useTabController(tabs.length);
 
   useOnce(() => {
     trackRecommendPageView(RECOMMEND_TAB.title);
-    const [overall] = tabsRef.current;
+    // The overall list needs nothing from the host: it is there at once, so a host that is slow
+    // to name the games (or never does) holds back only the games' tabs.
+    const overall: RecommendTab = { ...RECOMMEND_TAB, model: getUserListView(categoryId, RECOMMEND_TAB.gids) };
+    setTabs([overall]);
     callHost("getGids", { type: 1 }).then(
       (answer) => {
         const games = gameTabs(answer.data.gids, answer.data.names).filter((tab) => tab !== RECOMMEND_TAB);
