@@ -1,6 +1,7 @@
 // The application root: keeps the host's page path and shows its screen under the route stack.
 
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { useExternalStore } from "./platform/external_store";
 import { Navigator } from "./platform/navigator";
 import { methodChannel, type Bridge } from "./utils/channel";
 import { MyNavigator } from "./utils/navigator_observer";
@@ -66,7 +67,7 @@ function subscribeRoot(listener: () => void): () => void {
 const currentRoot = (): RootState => rootState;
 
 export function MainApp(): ReactNode {
-  const state = useSyncExternalStore(subscribeRoot, currentRoot);
+  const state = useExternalStore(subscribeRoot, currentRoot);
 
   useEffect(() => {
     _ChineseDelegate.load();

@@ -1,6 +1,6 @@
 // Base of the settings screens' small stores: a screen re-renders whenever its store changes.
 
-import { useSyncExternalStore } from "react";
+import { useExternalStore } from "../../platform/external_store";
 
 export abstract class SettingStore {
   /** Grows at every change. */
@@ -12,6 +12,8 @@ export abstract class SettingStore {
     return () => this.listeners.delete(listener);
   };
 
+  readonly currentVersion = (): number => this.version;
+
   protected changed(): void {
     this.version++;
     for (const listener of [...this.listeners]) listener();
@@ -20,5 +22,5 @@ export abstract class SettingStore {
 
 /** Re-renders the calling screen at every change of `store`. */
 export function useStore(store: SettingStore): void {
-  useSyncExternalStore(store.subscribe, () => store.version);
+  useExternalStore(store.subscribe, store.currentVersion);
 }
