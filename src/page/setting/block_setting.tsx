@@ -4,9 +4,10 @@
 import { useState, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, isSuccess, openLoginPage, showToast } from "../../utils/channel";
-import { HttpService, readEnvelope } from "../../utils/httpService/http_service";
+import { AccountChanged, HttpService, readEnvelope } from "../../utils/httpService/http_service";
 import { TrackEvent } from "../../utils/trackEvent";
 import { useOnce } from "../follow/use_once";
+import { lastSeenAccount, noteLogin } from "./seen_login";
 import { SETTING_PAGE } from "./setting_state";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
@@ -38,18 +39,36 @@ export class BlockSettingState {
   refusalText = DEFAULT_REFUSAL_TEXT;
 
   open(): void {
-    void callHost("getCookieInfo").then((answer) => {
-      // A check for nobody could only be refused, and would open the login page a second time.
-      if (!isSuccess(answer)) openLoginPage();
-      else this.checkKeywordBlock();
-    }, stopped);
+    const seen = lastSeenAccount();
+    // The account seen last is most likely still logged in: the check goes at once, bound to it,
+    // so its own login question answers both. Under any other login it is not sent, and the
+    // screen asks who is logged in as it does without a guess.
+    if (seen) {
+      this.checkKeywordBlock(seen).catch((e: unknown) => {
+        if (e instanceof AccountChanged) this.checkLoginThenKeywordBlock();
+        else stopped(e);
+      });
+    } else {
+      this.checkLoginThenKeywordBlock();
+    }
     TrackEvent.page({ page_name: "ShieldSettingPage" });
   }
 
-  private checkKeywordBlock(): void {
-    void HttpService.get({
+  private checkLoginThenKeywordBlock(): void {
+    void callHost("getCookieInfo").then((answer) => {
+      noteLogin(answer);
+      // A check for nobody could only be refused, and would open the login page a second time.
+      if (!isSuccess(answer)) openLoginPage();
+      else this.checkKeywordBlock().catch(stopped);
+    }, stopped);
+  }
+
+  /** `account`: sent only under that login. */
+  private checkKeywordBlock(account?: string): Promise<unknown> {
+    return HttpService.get({
       url: "/user/api/blockWord/check",
       sorvel: true,
+      account,
       onSuccess: (body) => {
         const envelope = readEnvelope(body);
         if (!envelope) return;
@@ -57,7 +76,7 @@ export class BlockSettingState {
         // A refusal without words of its own keeps the text the user can read.
         if (envelope.retcode !== 0 && envelope.message !== "") this.refusalText = envelope.message;
       },
-    }).catch(stopped);
+    });
   }
 
   tap(row: BlockRow): void {

@@ -11,6 +11,7 @@ import { openWebView } from "../../utils/web_view";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
 import { useDisplayTexts, type DisplayTexts } from "./display_texts";
 import { cacheText, LOGIN_ROWS, SETTING_ROWS, shouldShowTopPadding, showsSeparator, type SettingRowKey } from "./setting_rows";
+import { noteLogin } from "./seen_login";
 import { SETTING_PAGE, SettingState } from "./setting_state";
 import { useStore } from "./setting_store";
 import { SettingGap } from "./widgets/setting_group";
@@ -28,7 +29,9 @@ function track(btnName: string): void {
 
 /** Opens the row's screen, or the login page when nobody is logged in now. */
 async function checkLoginBeforeJump(route: SettingRowKey): Promise<void> {
-  if (!isAvailable(await callHost("getCookieInfo"))) openLoginPage();
+  const login = await callHost("getCookieInfo");
+  noteLogin(login);
+  if (!isAvailable(login)) openLoginPage();
   else void pushNamed(route);
 }
 
