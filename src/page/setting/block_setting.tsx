@@ -1,14 +1,14 @@
 // The hub of the user's blocking tools: the blacklist and the private-message block list (module
 // screens) and keyword blocking (a native page, offered only when the server allows it).
 
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, isSuccess, openLoginPage, showToast } from "../../utils/channel";
 import { AccountChanged, HttpService, readEnvelope } from "../../utils/httpService/http_service";
 import { TrackEvent } from "../../utils/trackEvent";
-import { useOnce } from "../follow/use_once";
 import { lastSeenAccount, noteLogin } from "./seen_login";
 import { SETTING_PAGE } from "./setting_state";
+import { useOpened } from "./setting_store";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
 
@@ -92,9 +92,10 @@ export class BlockSettingState {
 }
 
 export function BlockSetting(): ReactNode {
-  const [state] = useState(() => new BlockSettingState());
-  // Before the first paint, so the check's host questions go with the screen's opening ones.
-  useOnce(() => state.open());
+  const state = useOpened(
+    () => new BlockSettingState(),
+    (made) => made.open(),
+  );
   return (
     <SettingPage title="屏蔽设置">
       {BLOCK_ROWS.map((row) => (

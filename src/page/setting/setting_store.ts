@@ -1,5 +1,6 @@
 // Base of the settings screens' small stores: a screen re-renders whenever its store changes.
 
+import { useState } from "react";
 import { useExternalStore } from "../../platform/external_store";
 
 export abstract class SettingStore {
@@ -23,4 +24,18 @@ export abstract class SettingStore {
 /** Re-renders the calling screen at every change of `store`. */
 export function useStore(store: SettingStore): void {
   useExternalStore(store.subscribe, store.currentVersion);
+}
+
+/**
+ * A screen's state, made at its first drawing with its opening step (host questions, requests)
+ * started right then: they are on their way while the screen's elements are built, committed and
+ * painted, instead of leaving after all that. Once per screen: the state is kept for its life.
+ */
+export function useOpened<S>(create: () => S, open: (state: S) => void): S {
+  const [state] = useState(() => {
+    const made = create();
+    open(made);
+    return made;
+  });
+  return state;
 }
