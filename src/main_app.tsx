@@ -44,7 +44,6 @@ export function listenForPagePaths(): void {
     else firstScreenIn();
     rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
-    readHostTheme();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
   followHostTheme();
@@ -84,5 +83,10 @@ export function MainApp(): ReactNode {
 }
 
 function RootScreen({ pagePath }: { pagePath: string | undefined }): ReactNode {
+  // Each page path's screen asks for the host's dark mode once it is drawn: nothing waits for
+  // the answer, and the screen's own opening questions and requests go first.
+  useEffect(() => {
+    if (pagePath !== undefined) readHostTheme();
+  }, [pagePath]);
   return homeWidget(pagePath);
 }

@@ -1,14 +1,13 @@
 // The hub of the user's blocking tools: the blacklist and the private-message block list (module
 // screens) and keyword blocking (a native page, offered only when the server allows it).
 
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, isSuccess, openLoginPage, showToast } from "../../utils/channel";
 import { AccountChanged, HttpService, readEnvelope } from "../../utils/httpService/http_service";
 import { TrackEvent } from "../../utils/trackEvent";
 import { lastSeenAccount, noteLogin } from "./seen_login";
 import { SETTING_PAGE } from "./setting_state";
-import { useOpened } from "./setting_store";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
 
@@ -37,8 +36,12 @@ export class BlockSettingState {
   keywordBlockAllowed = false;
   /** Shown when keyword blocking is not allowed (or not yet answered). */
   refusalText = DEFAULT_REFUSAL_TEXT;
+  private opened = false;
 
+  /** The opening steps, once. */
   open(): void {
+    if (this.opened) return;
+    this.opened = true;
     const seen = lastSeenAccount();
     // The account seen last is most likely still logged in: the check goes at once, bound to it,
     // so its own login question answers both. Under any other login it is not sent, and the
@@ -92,10 +95,9 @@ export class BlockSettingState {
 }
 
 export function BlockSetting(): ReactNode {
-  const state = useOpened(
-    () => new BlockSettingState(),
-    (made) => made.open(),
-  );
+  const [state] = useState(() => new BlockSettingState());
+  // After the first paint: nothing drawn waits for the check, only a later tap on its row.
+  useEffect(() => state.open(), [state]);
   return (
     <SettingPage title="屏蔽设置">
       {BLOCK_ROWS.map((row) => (
