@@ -56,12 +56,12 @@ interface Waits {
   hostTransport: boolean;
 }
 
-function waitsOf(window: { start: number; drawn: number }, hostLog: readonly TimedExchange[], proxyLog: readonly ProxiedExchange[], callsSince: number): Waits {
+function waitsOf(window: { start: number; drawn: number }, hostLog: readonly TimedExchange[], proxyLog: readonly ProxiedExchange[]): Waits {
   const within = proxyLog.filter((e) => isApi(e) && e.start >= window.start && e.end !== undefined && e.end <= window.drawn);
   const requestCall = hostLog.find((e) => e.kind === "call" && e.name === "httpRequest" && e.start >= window.start);
   const requestFetch = hostLog.find((e) => e.kind === "fetch" && e.start >= window.start);
   const first = [requestCall, requestFetch].filter((e) => e !== undefined).sort((a, b) => a.start - b.start)[0];
-  const before = first ? hostLog.filter((e) => e.kind === "call" && e.name !== "httpRequest" && e.start >= callsSince && e.end !== undefined && e.end <= first.start) : [];
+  const before = first ? hostLog.filter((e) => e.kind === "call" && e.name !== "httpRequest" && e.start >= window.start && e.end !== undefined && e.end <= first.start) : [];
   return {
     exchanges: longestChain(within),
     preflights: within.filter((e) => e.method === "OPTIONS").length,
@@ -73,13 +73,13 @@ function waitsOf(window: { start: number; drawn: number }, hostLog: readonly Tim
 let nextId = 2_000_000;
 
 /** One switch on the phone: its time and what it waited for (null: not drawn in time). */
-async function phoneSwitch(session: ModulePage, site: BenchSite, path: string, callsSince?: number): Promise<{ time: number; waits: Waits } | null> {
+async function phoneSwitch(session: ModulePage, site: BenchSite, path: string): Promise<{ time: number; waits: Waits } | null> {
   const time = await callProbe(session.page, "deliverAndTime", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
   const window = await callProbe(session.page, "lastSwitch");
   await session.host.settle(120, 5000);
   const hostLog = await session.host.takeLog();
   if (time === null || !window) return null;
-  return { time, waits: waitsOf(window, hostLog, site.proxyLog, callsSince ?? window.start) };
+  return { time, waits: waitsOf(window, hostLog, site.proxyLog) };
 }
 
 interface PathOnPhone {
@@ -108,8 +108,9 @@ async function onPhone(browser: Browser, site: BenchSite, transport: HttpTranspo
     const paths = Object.keys(DRAWN);
     const first = new Map<string, Waits>();
     const missing: string[] = [];
-    // The page's first request counts every host call since the page loaded.
-    const opened = await phoneSwitch(session, site, FIRST_PATH, 0);
+    // The page's first request: its set-up questions come after "startEmbedPage" too. Calls from
+    // before it (the module's start asking for the theme) were answered while nothing waited.
+    const opened = await phoneSwitch(session, site, FIRST_PATH);
     const firstRequest = opened?.waits.bridgeRoundTrips ?? null;
     for (const path of paths) {
       const visit = path === FIRST_PATH ? opened : await phoneSwitch(session, site, path);
