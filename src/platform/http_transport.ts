@@ -110,7 +110,7 @@ function sameOriginAsPage(address: string): boolean {
 // Kept out of the browser bundle: the module loads the Node side only where there is no document.
 const NODE_TRANSPORT = "./http_transport.node.ts";
 
-let platform: Promise<PlatformFetch> | undefined;
+let nodePlatform: Promise<PlatformFetch> | undefined;
 let requestDeadlines = new DeadlineWatch();
 
 /** Tests only: a watch with no timer of an earlier test's clock. */
@@ -118,12 +118,11 @@ export function resetTransportForTests(): void {
   requestDeadlines = new DeadlineWatch();
 }
 
-function platformFetch(): Promise<PlatformFetch> {
-  platform ??=
-    typeof document === "undefined"
-      ? import(/* @vite-ignore */ NODE_TRANSPORT).then((m: { nodeFetch: PlatformFetch }) => m.nodeFetch)
-      : Promise.resolve(browserFetch);
-  return platform;
+/** The page's fetch at once (waiting even for a settled promise costs a turn), or Node's once loaded. */
+function platformFetch(): PlatformFetch | Promise<PlatformFetch> {
+  if (typeof document !== "undefined") return browserFetch;
+  nodePlatform ??= import(/* @vite-ignore */ NODE_TRANSPORT).then((m: { nodeFetch: PlatformFetch }) => m.nodeFetch);
+  return nodePlatform;
 }
 
 /**
@@ -132,7 +131,8 @@ function platformFetch(): Promise<PlatformFetch> {
  * for the body. Throws TransportFailure when there is no answer (a redirect is none).
  */
 export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
-  const send = await platformFetch();
+  const found = platformFetch();
+  const send = typeof found === "function" ? found : await found;
   if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
   const controller = new AbortController();
   let cause: TransportFailureKind | undefined;
