@@ -54,7 +54,8 @@ export type PlatformFetch = (request: HttpRequest, signal: AbortSignal) => Promi
 export function takeHeader(headers: Record<string, string>, name: string): string | undefined {
   let value: string | undefined;
   for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name) {
+    // Lower-casing changes no length here (header names are ASCII): most names fail at the length.
+    if (key.length === name.length && key.toLowerCase() === name) {
       value = headers[key];
       delete headers[key];
     }
