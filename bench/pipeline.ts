@@ -1,9 +1,10 @@
 // Pipeline overhead: one GET through the module's HttpService (host answering at once inside the
-// page, stand-in on loopback) minus the bare fetch of the very same request; and 200 requests at
-// once with showLoading: one "showLoading", one "hideLoading", all done.
+// page, stand-in on loopback) minus the bare fetch of the very same request; 200 requests at once
+// with showLoading: one "showLoading", one "hideLoading", all done; and the bridge's own part of a
+// host question (its round trip minus the bare exchange of the same texts).
 
 import type { Browser } from "playwright-core";
-import type { ConcurrentResult, OverheadSample, PipelineProbe } from "./fixtures/pipeline/main";
+import type { ConcurrentResult, OverheadSample, PipelineProbe, QuestionSample } from "./fixtures/pipeline/main";
 import { median, ms, type Figure } from "./runner";
 import { instantHostSettings, openPage } from "./session";
 import type { BenchSite } from "./site";
@@ -12,6 +13,10 @@ export const OVERHEAD_BUDGET_MS = 1;
 const RUNS = 300;
 const WARMUP = 20;
 const CONCURRENT = 200;
+// Questions are timed in batches: one round trip is near the page clock's 0.1 ms steps.
+const QUESTION_BATCH = 20;
+const QUESTION_RUNS = 100;
+const QUESTION = "getCookieInfo";
 // Asks the host all three questions (game ids, login, headers) and carries the login cookies.
 const REQUEST = { url: "/misc/api/avatar_set", sorvel: true };
 
@@ -51,6 +56,24 @@ async function concurrent(browser: Browser, site: BenchSite): Promise<Concurrent
   }
 }
 
+async function questions(browser: Browser, site: BenchSite): Promise<QuestionSample[]> {
+  const opened = await openPage(browser, instantHostSettings({ login: site.login("10001") }));
+  try {
+    await opened.page.goto(`${site.siteUrl}/pipeline/`);
+    await opened.page.waitForFunction(() => (window as PipelineWindow).__pipeline !== undefined);
+    return await opened.page.evaluate(
+      async ({ method, batch, runs }) => {
+        const pipeline = (window as PipelineWindow).__pipeline!;
+        await pipeline.questions(method, batch, 10);
+        return pipeline.questions(method, batch, runs);
+      },
+      { method: QUESTION, batch: QUESTION_BATCH, runs: QUESTION_RUNS },
+    );
+  } finally {
+    await opened.close();
+  }
+}
+
 export async function pipelineFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
   const summary = (samples: OverheadSample[]) => ({
     added: median(samples.map((s) => s.pipelineMs - s.bareMs)),
@@ -60,6 +83,9 @@ export async function pipelineFigures(browser: Browser, site: BenchSite): Promis
   const own = summary(await overhead(browser, site, "/pipeline/"));
   const viaHost = summary(await overhead(browser, site, "/pipeline-host/"));
   const crowd = await concurrent(browser, site);
+  const asked = await questions(browser, site);
+  const perQuestion = (ms: number) => ms / QUESTION_BATCH;
+  const bridgePart = median(asked.map((s) => perQuestion(s.bridgeMs - s.bareMs)));
   return [
     {
       figure: `pipeline overhead per request, fetch transport (median of ${RUNS}; pipeline ${ms(own.viaPipeline, 2)}, bare fetch ${ms(own.bare, 2)})`,
@@ -78,6 +104,12 @@ export async function pipelineFigures(browser: Browser, site: BenchSite): Promis
       value: `${crowd.shows} show, ${crowd.hides} hide, ${crowd.succeeded}/${CONCURRENT} complete`,
       budget: `1 show, 1 hide, ${CONCURRENT}/${CONCURRENT}`,
       holds: crowd.shows === 1 && crowd.hides === 1 && crowd.succeeded === CONCURRENT,
+    },
+    {
+      figure: `bridge's own part of a host question ("${QUESTION}", host answering at once): its round trip minus the bare exchange of the same texts (median of ${QUESTION_RUNS} batches of ${QUESTION_BATCH}; bridge ${ms(median(asked.map((s) => perQuestion(s.bridgeMs))), 3)}, bare ${ms(median(asked.map((s) => perQuestion(s.bareMs))), 3)} a question)`,
+      value: ms(bridgePart, 3),
+      budget: "(for information)",
+      holds: undefined,
     },
   ];
 }
