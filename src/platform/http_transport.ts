@@ -50,12 +50,14 @@ export interface ResponseHead {
 }
 export type PlatformFetch = (request: HttpRequest, signal: AbortSignal) => Promise<ResponseHead>;
 
+/** `key` names the header `name` (lower case) in any case; most names fail at the length already. */
+const isHeader = (key: string, name: string): boolean => key.length === name.length && key.toLowerCase() === name;
+
 /** Removes the header `name` (any case) from `headers` and returns its value. */
 export function takeHeader(headers: Record<string, string>, name: string): string | undefined {
   let value: string | undefined;
   for (const key of Object.keys(headers)) {
-    // Lower-casing changes no length here (header names are ASCII): most names fail at the length.
-    if (key.length === name.length && key.toLowerCase() === name) {
+    if (isHeader(key, name)) {
       value = headers[key];
       delete headers[key];
     }
@@ -70,9 +72,14 @@ const browserFetch: PlatformFetch = (request, signal) => {
     proxyNoticeShown = true;
     console.debug("http: a page's fetch cannot apply the host's proxy; connecting directly");
   }
-  const headers = { ...request.headers };
-  const referer = takeHeader(headers, "referer");
-  takeHeader(headers, "cookie");
+  // Copied without the two a page may not send (deleting them would slow every later read of the copy).
+  const headers: Record<string, string> = {};
+  let referer: string | undefined;
+  for (const name of Object.keys(request.headers)) {
+    const value = request.headers[name];
+    if (isHeader(name, "referer")) referer = value;
+    else if (!isHeader(name, "cookie")) headers[name] = value;
+  }
   // A page cannot send Cookie: the store writes them right before the request starts, so each
   // request goes with the login it asked the host for, where the page may place it at all.
   const loginReaches = documentCookieStore().apply(request.login, request.cookieScope);
@@ -126,6 +133,10 @@ function platformFetch(): PlatformFetch | Promise<PlatformFetch> {
   return nodePlatform;
 }
 
+// The next request's controller, made while this one waits for the network: making one is a
+// trip through the bindings that would otherwise delay the next request before it leaves.
+let spareController: AbortController | undefined;
+
 /**
  * Sends the request by fetch and reads the whole body. fetch cannot tell connecting from waiting,
  * so the time-outs are: `connectTimeout` until the response headers arrive, then `receiveTimeout`
@@ -135,7 +146,8 @@ export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
   const found = platformFetch();
   const send = typeof found === "function" ? found : await found;
   if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
-  const controller = new AbortController();
+  const controller = spareController ?? new AbortController();
+  spareController = undefined;
   let cause: TransportFailureKind | undefined;
   let reject!: (failure: TransportFailure) => void;
   // Settles only when the exchange is stopped; every step races it, so a step that does not
@@ -152,7 +164,9 @@ export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
   request.signal?.addEventListener("abort", onCancel, { once: true });
   const deadline = requestDeadlines.add(Date.now() + request.connectTimeout, () => stop("timeout"));
   try {
-    const head = await Promise.race([send(request, controller.signal), stopped]);
+    const headSent = Promise.race([send(request, controller.signal), stopped]);
+    spareController ??= new AbortController();
+    const head = await headSent;
     if (head.type === "opaqueredirect") throw new TransportFailure("network", "the API answered with a redirect; not followed");
     requestDeadlines.move(deadline, Date.now() + request.receiveTimeout);
     const body = await Promise.race([head.text(), stopped]);

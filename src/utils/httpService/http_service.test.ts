@@ -143,7 +143,8 @@ describe("headers and cookies", () => {
       sent = init.headers as Record<string, string>;
       return fake(url, init);
     });
-    await HttpService.get({ url: "x", headers: { "x-rpc-app_version": "2.0", "X-Extra": 7, Ds: undefined } });
+    await HttpService.get({ url: "x", headers: { "x-rpc-app_version": "2.0", COOKIE: "stuid=forged", "X-Extra": 7, Ds: undefined } });
+    // The page's fetch takes the referer as its referrer and may send no cookie header.
     expect(Object.keys(sent!)).toEqual(["x-rpc-client_type", "DS", "x-rpc-app_version", "X-Extra"]);
     expect(sent!.DS).toMatch(/^\d{10},[a-zA-Z0-9]{6},[0-9a-f]{32}$/);
     expect(sent!["x-rpc-app_version"]).toBe("2.0");
