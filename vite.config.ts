@@ -3,8 +3,8 @@ import react from "@vitejs/plugin-react";
 import type { Plugin } from "vite";
 import { readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { handleRelayRequest } from "./host/http_relay/relay";
-import { RELAY_PATH } from "./host/http_relay/relay_address";
+import { handleRelayRequest } from "./host/http_relay/relay.ts";
+import { RELAY_PATH } from "./host/http_relay/relay_address.ts";
 import { viewLibraryAlias } from "./scripts/view_library.mjs";
 
 // The host's deployment settings (config.js beside index.html) load before the module's script.

@@ -7,6 +7,9 @@ function standInConfig(apiUrl, extra = {}) {
     testStaticWebHost: `${apiUrl}/web`,
     mobileWebHost: `${apiUrl}/web`,
     accountHost: `${apiUrl}/web`,
+    // The referer a page served by the API's own host would send; the built-in one names the
+    // stand-in's default port.
+    referer: `${apiUrl}/`,
     ...extra,
   };
 }

@@ -4,8 +4,8 @@
 // of another site cannot send without a preflight the relay never grants.
 
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { parseHostHttpRequest, performHostRequest } from "./perform_request";
-import { RELAY_HEADER } from "./relay_address";
+import { parseHostHttpRequest, performHostRequest } from "./perform_request.ts";
+import { RELAY_HEADER } from "./relay_address.ts";
 const MAX_BODY_BYTES = 1024 * 1024;
 
 const LOOPBACK = new Set(["127.0.0.1", "::1", "::ffff:127.0.0.1"]);
