@@ -12,6 +12,19 @@
     );
 
   /**
+   * When the next frame is laid out for its paint: read in its animation frame once style and
+   * layout are forced there, so that tasks the page queued for after the paint (a view library's
+   * effects) do not count, as they would for a task posted from the frame.
+   */
+  const nextFrameLaidOut = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        void document.documentElement.offsetHeight;
+        resolve(performance.now());
+      }),
+    );
+
+  /**
    * A marker {scope?, text?, selector?, absent?} is shown when its scope holds the text and the
    * selector, and nothing that `absent` selects.
    */
@@ -25,7 +38,7 @@
     return true;
   };
 
-  /** Resolves with the time of the first paint after the marker shows (null after the time-out). */
+  /** Resolves with the time of the first frame laid out after the marker shows (null after the time-out). */
   const whenDrawn = (marker, timeoutMs, not) =>
     new Promise((resolve) => {
       let done = false;
@@ -35,7 +48,7 @@
         observer.disconnect();
         clearTimeout(timer);
         if (value === null) resolve(null);
-        else afterPaint().then(resolve);
+        else nextFrameLaidOut().then(resolve);
       };
       const observer = new MutationObserver(() => {
         if (shown(marker, not)) finish(0);
@@ -230,7 +243,7 @@
         }
         box.innerHTML = captured.markup;
         document.body.append(box);
-        times.push((await afterPaint()) - start);
+        times.push((await nextFrameLaidOut()) - start);
         box.remove();
       }
       return times;

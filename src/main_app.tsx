@@ -1,6 +1,7 @@
 // The application root: keeps the host's page path and shows its screen under the route stack.
 
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
+import { useExternalStore } from "./platform/external_store";
 import { Navigator } from "./platform/navigator";
 import { methodChannel, type Bridge } from "./utils/channel";
 import { MyNavigator } from "./utils/navigator_observer";
@@ -43,7 +44,6 @@ export function listenForPagePaths(): void {
     else firstScreenIn();
     rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
-    readHostTheme();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
   followHostTheme();
@@ -66,7 +66,7 @@ function subscribeRoot(listener: () => void): () => void {
 const currentRoot = (): RootState => rootState;
 
 export function MainApp(): ReactNode {
-  const state = useSyncExternalStore(subscribeRoot, currentRoot);
+  const state = useExternalStore(subscribeRoot, currentRoot);
 
   useEffect(() => {
     _ChineseDelegate.load();
@@ -83,5 +83,10 @@ export function MainApp(): ReactNode {
 }
 
 function RootScreen({ pagePath }: { pagePath: string | undefined }): ReactNode {
+  // Each page path's screen asks for the host's dark mode once it is drawn: nothing waits for
+  // the answer, and the screen's own opening questions and requests go first.
+  useEffect(() => {
+    if (pagePath !== undefined) readHostTheme();
+  }, [pagePath]);
   return homeWidget(pagePath);
 }

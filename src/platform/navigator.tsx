@@ -2,7 +2,8 @@
 // the right (iOS style) and can be swiped back from the left edge; dialogs fade in over a
 // barrier; bottom sheets rise from the bottom. Layers below the top page are inert.
 
-import { Component, isValidElement, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Component, isValidElement, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { useExternalStore } from "./external_store";
 import { navigatorState, RouteStack, type RouteBuilder, type RouteEntry, type RouteObserver } from "./route_stack";
 import "./navigator.css";
 
@@ -144,10 +145,7 @@ export function Navigator({ root, namedRoutes, observers = [] }: NavigatorProps)
   useEffect(() => {
     navigatorState.current = stack;
   }, [stack]);
-  const entries = useSyncExternalStore(
-    (l) => stack.subscribe(l),
-    () => stack.entries,
-  );
+  const entries = useExternalStore(stack.subscribe, stack.currentEntries);
   const live = entries.filter((e) => !e.leaving);
   const topIndex = entries.indexOf(live[live.length - 1]);
   // Everything under the topmost live route is inert: only the top takes input.

@@ -83,10 +83,13 @@ export class RouteStack {
     if (this.routes.length !== before) this.changed();
   }
 
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
+
+  /** `entries`, as a function that can be handed around. */
+  readonly currentEntries = (): readonly RouteEntry[] => this.snapshot;
 
   private changed(): void {
     this.snapshot = this.routes.map((r) => ({ ...r }));

@@ -2,7 +2,7 @@
 // styles.css switch on the root element's data-qrv-theme, so every open screen changes at once;
 // the few pictures that have a dark variant are chosen through useThemedAsset.
 
-import { useSyncExternalStore } from "react";
+import { useExternalStore } from "../platform/external_store";
 import { asset } from "./styles";
 
 export type Theme = "light" | "dark";
@@ -32,7 +32,7 @@ function subscribeTheme(listener: () => void): () => void {
 }
 
 export function useTheme(): Theme {
-  return useSyncExternalStore(subscribeTheme, currentTheme);
+  return useExternalStore(subscribeTheme, currentTheme);
 }
 
 /** Pictures drawn for a light background whose dark variant lies at the same path under images/dark/. */

@@ -99,12 +99,14 @@ describe("EditAccount shows the profile", () => {
     expect(avatarImage(container)).toBe(`${IMAGES}/avatar/avatar1.png`);
   });
 
-  it("reports the page view with the account id, and Back without page_id", async () => {
+  it("reports the page view with the account id of the fetch's login question, and Back without page_id", async () => {
     await open();
     fireEvent.click(screen.getByRole("button", { name: "返回" }));
     const events = host.argsOf("eventTrack") as Array<{ pageInfo: Record<string, unknown>; eventInfo: Record<string, unknown> }>;
     expect(events[0].pageInfo).toMatchObject({ page_name: "AvatarEditPage", page_id: "10001" });
     expect(events[0].eventInfo.action_id).toBe(2);
+    // The profile fetch and the page view share one login question; the other is the profile request's own.
+    expect(host.callsOf("getCookieInfo")).toHaveLength(2);
     expect(events[1].pageInfo).toMatchObject({ page_name: "AvatarEditPage", page_id: "" });
     expect(events[1].eventInfo).toMatchObject({ module_name: "ToolBar", btn_name: "Back" });
     expect(host.callsOf("closeEmbedPage")).toHaveLength(1);

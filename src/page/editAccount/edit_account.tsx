@@ -6,7 +6,7 @@ import { useReducer, useRef, useState, type ReactNode } from "react";
 import { showBottomSheet, pushNamed, pushScreen } from "../../platform/route_stack";
 import { currentAccount } from "../../utils/account_scoped";
 import { SERVICE_ERROR } from "../../utils/api_data";
-import { getLoginInfo, showToast } from "../../utils/channel";
+import { showToast } from "../../utils/channel";
 import { asText } from "../../utils/json";
 import { asset } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
@@ -40,9 +40,9 @@ function useEditAccountState() {
   };
 
   // Each fetch asks who is logged in first: after an account switch the screen shows the new
-  // account's profile, never the old one's.
-  const fetchUserInfo = async (): Promise<boolean> => {
-    const now = await currentAccount();
+  // account's profile, never the old one's. `asked`: that question, already on its way.
+  const fetchUserInfo = async (asked: Promise<string | undefined> = currentAccount()): Promise<boolean> => {
+    const now = await asked;
     if (now !== account.current) {
       if (now !== undefined) accountInfoOf(now);
       showProfileOf(now);
@@ -53,15 +53,18 @@ function useEditAccountState() {
     return arrived;
   };
 
-  const getUid = async () => {
-    const id = (await getLoginInfo())?.uid ?? "";
+  const trackPageView = async (asked: Promise<string | undefined>) => {
+    // A login the host could not name is tracked as nobody's.
+    const id = (await asked) ?? "";
     setUid(id);
     TrackEvent.page({ page_name: PAGE_NAME, page_id: id });
   };
 
   useInitState(() => {
-    void fetchUserInfo();
-    void getUid();
+    // One login question serves the first fetch and the page view.
+    const login = currentAccount();
+    void fetchUserInfo(login);
+    void trackPageView(login);
   });
   // Whatever was saved above this screen, the server's profile is what it shows.
   useStateBroadcast(() => void fetchUserInfo());

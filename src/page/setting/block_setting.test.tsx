@@ -1,11 +1,12 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, setTransitionMsForTests } from "../../platform/navigator";
 import { namedRoutes } from "../../routes";
 import { flushHost, installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fake_host";
 import type { FakeFetch, FakeReply } from "../../utils/httpService/testing/fake_fetch";
 import { installRelationApi, ok, refused, removeRelationApi, requestsTo } from "../follow/testing/relation_api";
 import { BlockSetting } from "./block_setting";
+import { forgetSeenLoginForTests } from "./seen_login";
 
 // The list screens the rows lead to draw every row.
 vi.mock("../../widgets/qrv_refresh", () => import("../follow/testing/fake_refresh_list"));
@@ -32,6 +33,7 @@ async function tap(name: string) {
 type Tracked = { pageInfo: Record<string, unknown>; eventInfo: Record<string, unknown> };
 const tracked = () => host.argsOf("eventTrack") as Tracked[];
 
+beforeEach(() => forgetSeenLoginForTests());
 afterEach(() => removeRelationApi());
 
 describe("BlockSetting", () => {
@@ -82,5 +84,43 @@ describe("BlockSetting", () => {
     // The screen stays, and keyword blocking is refused until it is opened again.
     await tap("关键词屏蔽");
     expect(host.toasts()).toEqual(["栖岚酱暂时失联，请稍后再试"]);
+  });
+
+  describe("opened again after a login was seen", () => {
+    const OTHER: FakeAnswers = { getCookieInfo: { result: 0, data: { accountID: "10002", cookieInfo: "token-10002" } } };
+
+    /** Opens the screen once under the default login, then again under `answers`. */
+    async function openAgain(answers: FakeAnswers = {}) {
+      await open(ok({}));
+      cleanup();
+      await open(ok({}), answers);
+    }
+
+    it("sends the check with the one login question of its request (no question of its own first)", async () => {
+      await openAgain();
+      expect(host.callsOf("getCookieInfo")).toHaveLength(1);
+      expect(requestsTo(net, CHECK)).toHaveLength(1);
+      await tap("关键词屏蔽");
+      expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/keywordblock", urlParams: null }]);
+    });
+
+    it("sends nobody logged in since to the login page once, and does not ask the server", async () => {
+      await openAgain(LOGGED_OUT);
+      expect(requestsTo(net, CHECK)).toEqual([]);
+      expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/login", urlParams: { query: { page_args: -100 } } }]);
+      expect(host.callsOf("logout")).toEqual([]);
+    });
+
+    it("checks once for another account logged in since", async () => {
+      await openAgain(OTHER);
+      const checks = requestsTo(net, CHECK);
+      expect(checks).toHaveLength(1);
+      expect(host.callsOf("openNativePage")).toEqual([]);
+      // And the next opening goes at once for that account.
+      cleanup();
+      await open(ok({}), OTHER);
+      expect(host.callsOf("getCookieInfo")).toHaveLength(1);
+      expect(requestsTo(net, CHECK)).toHaveLength(1);
+    });
   });
 });

@@ -1,12 +1,12 @@
 // The hub of the user's blocking tools: the blacklist and the private-message block list (module
 // screens) and keyword blocking (a native page, offered only when the server allows it).
 
-import { useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, isSuccess, openLoginPage, showToast } from "../../utils/channel";
-import { HttpService, readEnvelope } from "../../utils/httpService/http_service";
+import { AccountChanged, HttpService, readEnvelope } from "../../utils/httpService/http_service";
 import { TrackEvent } from "../../utils/trackEvent";
-import { useOnce } from "../follow/use_once";
+import { lastSeenAccount, noteLogin } from "./seen_login";
 import { SETTING_PAGE } from "./setting_state";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
@@ -36,20 +36,42 @@ export class BlockSettingState {
   keywordBlockAllowed = false;
   /** Shown when keyword blocking is not allowed (or not yet answered). */
   refusalText = DEFAULT_REFUSAL_TEXT;
+  private opened = false;
 
+  /** The opening steps, once. */
   open(): void {
-    void callHost("getCookieInfo").then((answer) => {
-      // A check for nobody could only be refused, and would open the login page a second time.
-      if (!isSuccess(answer)) openLoginPage();
-      else this.checkKeywordBlock();
-    }, stopped);
+    if (this.opened) return;
+    this.opened = true;
+    const seen = lastSeenAccount();
+    // The account seen last is most likely still logged in: the check goes at once, bound to it,
+    // so its own login question answers both. Under any other login it is not sent, and the
+    // screen asks who is logged in as it does without a guess.
+    if (seen) {
+      this.checkKeywordBlock(seen).catch((e: unknown) => {
+        if (e instanceof AccountChanged) this.checkLoginThenKeywordBlock();
+        else stopped(e);
+      });
+    } else {
+      this.checkLoginThenKeywordBlock();
+    }
     TrackEvent.page({ page_name: "ShieldSettingPage" });
   }
 
-  private checkKeywordBlock(): void {
-    void HttpService.get({
+  private checkLoginThenKeywordBlock(): void {
+    void callHost("getCookieInfo").then((answer) => {
+      noteLogin(answer);
+      // A check for nobody could only be refused, and would open the login page a second time.
+      if (!isSuccess(answer)) openLoginPage();
+      else this.checkKeywordBlock().catch(stopped);
+    }, stopped);
+  }
+
+  /** `account`: sent only under that login. */
+  private checkKeywordBlock(account?: string): Promise<unknown> {
+    return HttpService.get({
       url: "/user/api/blockWord/check",
       sorvel: true,
+      account,
       onSuccess: (body) => {
         const envelope = readEnvelope(body);
         if (!envelope) return;
@@ -57,7 +79,7 @@ export class BlockSettingState {
         // A refusal without words of its own keeps the text the user can read.
         if (envelope.retcode !== 0 && envelope.message !== "") this.refusalText = envelope.message;
       },
-    }).catch(stopped);
+    });
   }
 
   tap(row: BlockRow): void {
@@ -74,7 +96,8 @@ export class BlockSettingState {
 
 export function BlockSetting(): ReactNode {
   const [state] = useState(() => new BlockSettingState());
-  useOnce(() => state.open());
+  // After the first paint: nothing drawn waits for the check, only a later tap on its row.
+  useEffect(() => state.open(), [state]);
   return (
     <SettingPage title="屏蔽设置">
       {BLOCK_ROWS.map((row) => (

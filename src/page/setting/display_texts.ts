@@ -1,7 +1,7 @@
 // The detail texts of the settings hub's three display rows. They belong to the module, not to
 // one screen: a hub opened later shows the last known texts until fresh answers arrive.
 
-import { useSyncExternalStore } from "react";
+import { useExternalStore } from "../../platform/external_store";
 
 export interface DisplayTexts {
   darkModeState: string;
@@ -30,7 +30,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function useDisplayTexts(): DisplayTexts {
-  return useSyncExternalStore(subscribe, displayTexts);
+  return useExternalStore(subscribe, displayTexts);
 }
 
 /** Tests only: back to the start texts. */

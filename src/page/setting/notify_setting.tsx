@@ -1,9 +1,9 @@
 // Which events notify the user, and how messages from people the user does not follow are
 // treated. Every change is saved at once.
 
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { NotifySettingModel, type NotifyItem } from "./notify_model";
-import { useStore } from "./setting_store";
+import { useOpened, useStore } from "./setting_store";
 import { SettingStrip } from "./widgets/setting_group";
 import { SettingPage } from "./widgets/setting_page";
 import { SwitchRow } from "./widgets/switch_row";
@@ -24,10 +24,11 @@ function getNotifyList(model: NotifySettingModel, stranger: boolean): ReactNode[
 }
 
 export function NotifySetting(): ReactNode {
-  const [model] = useState(() => new NotifySettingModel());
+  const model = useOpened(
+    () => new NotifySettingModel(),
+    (made) => made.load(),
+  );
   useStore(model);
-  // Before the first paint: a host that answers at once has its answers in that same frame.
-  useLayoutEffect(() => model.load(), [model]);
   return (
     <SettingPage title="新消息通知">
       <SettingStrip kind="header" text="有以下消息通知我" />

@@ -1,10 +1,10 @@
 // What others see on the user's page, the upload watermark and the browsing history, plus the
 // way to the host's own page of system permissions.
 
-import { useLayoutEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ChannelManager } from "../../utils/channel";
 import { PRIVACY_SWITCH_TITLES, PrivacySettingModel } from "./privacy_model";
-import { useStore } from "./setting_store";
+import { useOpened, useStore } from "./setting_store";
 import { SettingGap, SettingStrip } from "./widgets/setting_group";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
@@ -24,10 +24,11 @@ function getList(model: PrivacySettingModel): ReactNode {
 }
 
 export function PrivacySetting(): ReactNode {
-  const [model] = useState(() => new PrivacySettingModel());
+  const model = useOpened(
+    () => new PrivacySettingModel(),
+    (made) => made.load(),
+  );
   useStore(model);
-  // Before the first paint: a host that answers at once has its answers in that same frame.
-  useLayoutEffect(() => model.load(), [model]);
   // Nothing can be changed before the real values are known.
   return <SettingPage title="隐私设置">{model.loaded ? getList(model) : null}</SettingPage>;
 }

@@ -36,6 +36,12 @@ beforeEach(() => {
 });
 
 describe("Setting rows", () => {
+  it("asks for the status bar once on opening, though it draws again for each of the host's answers", async () => {
+    await open();
+    expect(rowTitles()).toHaveLength(12);
+    expect(host.argsOf("setStatusBar")).toEqual([{ lightStatusBar: true }]);
+  });
+
   it.each([
     ["logged out, youth off", LOGGED_OUT, youth(false), 7, "检查更新"],
     ["logged in, youth off", {}, youth(false), 12, "退出登录"],

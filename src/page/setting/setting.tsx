@@ -1,7 +1,7 @@
 // The settings hub: one list of rows that open the settings screens, native pages of the host,
 // or host actions (clear the cache, check for updates, log out).
 
-import { Fragment, useLayoutEffect, useState, type ReactNode } from "react";
+import { Fragment, memo, useLayoutEffect, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, notifyHost, openLoginPage, showToast } from "../../utils/channel";
 import { optText } from "../../utils/json";
@@ -11,8 +11,9 @@ import { openWebView } from "../../utils/web_view";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
 import { useDisplayTexts, type DisplayTexts } from "./display_texts";
 import { cacheText, LOGIN_ROWS, SETTING_ROWS, shouldShowTopPadding, showsSeparator, type SettingRowKey } from "./setting_rows";
+import { noteLogin } from "./seen_login";
 import { SETTING_PAGE, SettingState } from "./setting_state";
-import { useStore } from "./setting_store";
+import { useOpened, useStore } from "./setting_store";
 import { SettingGap } from "./widgets/setting_group";
 import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
@@ -28,7 +29,9 @@ function track(btnName: string): void {
 
 /** Opens the row's screen, or the login page when nobody is logged in now. */
 async function checkLoginBeforeJump(route: SettingRowKey): Promise<void> {
-  if (!isAvailable(await callHost("getCookieInfo"))) openLoginPage();
+  const login = await callHost("getCookieInfo");
+  noteLogin(login);
+  if (!isAvailable(login)) openLoginPage();
   else void pushNamed(route);
 }
 
@@ -111,29 +114,42 @@ function RedDot(): ReactNode {
   return <span role="img" aria-label="有新版本" style={{ flex: "none", width: 6, height: 6, marginLeft: 6, borderRadius: 3, background: QrvColors.red }} />;
 }
 
+interface HubRowProps {
+  rowKey: SettingRowKey;
+  state: SettingState;
+  detail: string | undefined;
+  newVersion: boolean;
+}
+
+// The hub draws again for each host answer; a row is drawn again only when what it shows changed.
+const HubRow = memo(function HubRow({ rowKey, state, detail, newVersion }: HubRowProps): ReactNode {
+  return (
+    <SettingRow
+      title={SETTING_ROWS[rowKey].title}
+      detail={detail}
+      titleBadge={newVersion ? <RedDot /> : undefined}
+      centred={rowKey === "logout"}
+      separator={showsSeparator(rowKey)}
+      onTap={() => onRowTap(state, rowKey)}
+    />
+  );
+});
+
 export function Setting(): ReactNode {
-  const [state] = useState(() => new SettingState());
+  const state = useOpened(
+    () => new SettingState(),
+    (made) => made.open(),
+  );
   useStore(state);
   const texts = useDisplayTexts();
-  // Before the first paint: a host that answers at once has its answers in that same frame.
-  useLayoutEffect(() => {
-    state.open();
-    return state.listen();
-  }, [state]);
+  useLayoutEffect(() => state.listen(), [state]);
 
   return (
     <SettingPage title="设置">
       {state.rowKeys.map((key) => (
         <Fragment key={key}>
           {shouldShowTopPadding(key, state.isYouthOn) ? <SettingGap /> : null}
-          <SettingRow
-            title={SETTING_ROWS[key].title}
-            detail={detailTextWidget(key, state, texts)}
-            titleBadge={key === "checkUpdate" && state.isExist ? <RedDot /> : undefined}
-            centred={key === "logout"}
-            separator={showsSeparator(key)}
-            onTap={() => onRowTap(state, key)}
-          />
+          <HubRow rowKey={key} state={state} detail={detailTextWidget(key, state, texts)} newVersion={key === "checkUpdate" && state.isExist} />
         </Fragment>
       ))}
     </SettingPage>

@@ -8,6 +8,7 @@ import { darkModeKey, gifAutoplayKey, StateSubject, videoAutoplayKey, type State
 import { TrackEvent } from "../../utils/trackEvent";
 import { choiceText, darkModeTable, gifAutoplayTable, videoAutoplayTable } from "./display_settings";
 import { updateDisplayTexts } from "./display_texts";
+import { noteLogin } from "./seen_login";
 import { rowKeysFor, START_ROWS, type SettingRowKey } from "./setting_rows";
 import { SettingStore } from "./setting_store";
 
@@ -52,6 +53,7 @@ export class SettingState extends SettingStore {
       return asked;
     });
     const cookie = await cookieAsked;
+    noteLogin(cookie);
     if (isAvailable(cookie)) this.loggedIn = true;
     const youth = await youthAsked;
     if (!isAvailable(youth)) return;
