@@ -250,6 +250,12 @@ let pageStore: DocumentCookieStore | undefined;
 
 /** The page's cookie store on document.cookie, created on first use. */
 export function documentCookieStore(): DocumentCookieStore {
-  pageStore ??= new DocumentCookieStore(document, () => location.href, browserCookieChanges(window), () => config().cookieDomain);
+  // Read once: reading location costs each request a trip through the bindings, and what the
+  // store takes from it holds for the document's life. Its scheme and host cannot change; a path
+  // changed by the history API at most makes the store find its login not in place and write it.
+  if (!pageStore) {
+    const pageUrl = location.href;
+    pageStore = new DocumentCookieStore(document, () => pageUrl, browserCookieChanges(window), () => config().cookieDomain);
+  }
   return pageStore;
 }

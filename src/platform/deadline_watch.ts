@@ -2,36 +2,18 @@
 // on a slow phone than the checks: the timer wakes at the earliest deadline, and a deadline later
 // than the one it waits for arms nothing.
 
-export interface Deadline {
-  at: number;
-  readonly expire: () => void;
-}
-
-export class DeadlineWatch {
-  private readonly deadlines = new Set<Deadline>();
+/**
+ * One timer for many deadlines kept by its owner: it wakes at the earliest time asked of it, and
+ * `due` then settles whatever has passed and returns the next time to wake at (Infinity: none).
+ */
+export class WakeTimer {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private wakeAt = Infinity;
 
-  /** Calls `expire` once when `at` (Date.now() time) has passed, unless the deadline is dropped first. */
-  add(at: number, expire: () => void): Deadline {
-    const deadline: Deadline = { at, expire };
-    this.deadlines.add(deadline);
-    this.wakeBy(at);
-    return deadline;
-  }
+  constructor(private readonly due: (now: number) => number) {}
 
-  /** Moves a deadline still watched, earlier or later. */
-  move(deadline: Deadline, at: number): void {
-    if (!this.deadlines.has(deadline)) return;
-    deadline.at = at;
-    this.wakeBy(at);
-  }
-
-  drop(deadline: Deadline): void {
-    this.deadlines.delete(deadline);
-  }
-
-  private wakeBy(at: number): void {
+  /** Makes sure the timer wakes no later than `at` (Date.now() time). */
+  wakeBy(at: number): void {
     if (this.timer !== undefined && this.wakeAt <= at) return;
     clearTimeout(this.timer);
     this.wakeAt = at;
@@ -41,7 +23,40 @@ export class DeadlineWatch {
   private wake(): void {
     this.timer = undefined;
     this.wakeAt = Infinity;
-    const now = Date.now();
+    const next = this.due(Date.now());
+    if (next < Infinity) this.wakeBy(next);
+  }
+}
+
+export interface Deadline {
+  at: number;
+  readonly expire: () => void;
+}
+
+export class DeadlineWatch {
+  private readonly deadlines = new Set<Deadline>();
+  private readonly timer = new WakeTimer((now) => this.expireDue(now));
+
+  /** Calls `expire` once when `at` (Date.now() time) has passed, unless the deadline is dropped first. */
+  add(at: number, expire: () => void): Deadline {
+    const deadline: Deadline = { at, expire };
+    this.deadlines.add(deadline);
+    this.timer.wakeBy(at);
+    return deadline;
+  }
+
+  /** Moves a deadline still watched, earlier or later. */
+  move(deadline: Deadline, at: number): void {
+    if (!this.deadlines.has(deadline)) return;
+    deadline.at = at;
+    this.timer.wakeBy(at);
+  }
+
+  drop(deadline: Deadline): void {
+    this.deadlines.delete(deadline);
+  }
+
+  private expireDue(now: number): number {
     let next = Infinity;
     for (const deadline of [...this.deadlines]) {
       if (deadline.at <= now) {
@@ -51,6 +66,6 @@ export class DeadlineWatch {
         next = deadline.at;
       }
     }
-    if (next < Infinity) this.wakeBy(next);
+    return next;
   }
 }

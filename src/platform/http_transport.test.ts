@@ -70,6 +70,25 @@ describe("outcomes", () => {
     expect(init?.redirect).toBe("manual");
   });
 
+  it("each exchange has a signal of its own: one stopped by a time-out or a cancellation leaves the next alone", async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return signals.length < 3 ? new Promise(() => {}) : Promise.resolve({ status: 200, text: async () => "ok" });
+    });
+    const timedOut = sendByFetch(request({ connectTimeout: 100 })).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await timedOut).toMatchObject({ kind: "timeout" });
+    const controller = new AbortController();
+    const cancelled = sendByFetch(request({ signal: controller.signal })).catch((e: unknown) => e);
+    controller.abort();
+    expect(await cancelled).toMatchObject({ kind: "cancelled" });
+    await expect(sendByFetch(request())).resolves.toEqual({ status: 200, body: "ok" });
+    expect(new Set(signals).size).toBe(3);
+    expect(signals.map((s) => s.aborted)).toEqual([true, true, false]);
+  });
+
   it("any status is an answer, with its body", async () => {
     installFakeFetch(() => ({ status: 503, text: "busy" }));
     await expect(sendByFetch(request())).resolves.toEqual({ status: 503, body: "busy" });

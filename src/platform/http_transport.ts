@@ -50,11 +50,14 @@ export interface ResponseHead {
 }
 export type PlatformFetch = (request: HttpRequest, signal: AbortSignal) => Promise<ResponseHead>;
 
+/** `key` names the header `name` (lower case) in any case; most names fail at the length already. */
+const isHeader = (key: string, name: string): boolean => key.length === name.length && key.toLowerCase() === name;
+
 /** Removes the header `name` (any case) from `headers` and returns its value. */
 export function takeHeader(headers: Record<string, string>, name: string): string | undefined {
   let value: string | undefined;
   for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name) {
+    if (isHeader(key, name)) {
       value = headers[key];
       delete headers[key];
     }
@@ -69,9 +72,14 @@ const browserFetch: PlatformFetch = (request, signal) => {
     proxyNoticeShown = true;
     console.debug("http: a page's fetch cannot apply the host's proxy; connecting directly");
   }
-  const headers = { ...request.headers };
-  const referer = takeHeader(headers, "referer");
-  takeHeader(headers, "cookie");
+  // Copied without the two a page may not send (deleting them would slow every later read of the copy).
+  const headers: Record<string, string> = {};
+  let referer: string | undefined;
+  for (const name of Object.keys(request.headers)) {
+    const value = request.headers[name];
+    if (isHeader(name, "referer")) referer = value;
+    else if (!isHeader(name, "cookie")) headers[name] = value;
+  }
   // A page cannot send Cookie: the store writes them right before the request starts, so each
   // request goes with the login it asked the host for, where the page may place it at all.
   const loginReaches = documentCookieStore().apply(request.login, request.cookieScope);
@@ -110,7 +118,7 @@ function sameOriginAsPage(address: string): boolean {
 // Kept out of the browser bundle: the module loads the Node side only where there is no document.
 const NODE_TRANSPORT = "./http_transport.node.ts";
 
-let platform: Promise<PlatformFetch> | undefined;
+let nodePlatform: Promise<PlatformFetch> | undefined;
 let requestDeadlines = new DeadlineWatch();
 
 /** Tests only: a watch with no timer of an earlier test's clock. */
@@ -118,13 +126,16 @@ export function resetTransportForTests(): void {
   requestDeadlines = new DeadlineWatch();
 }
 
-function platformFetch(): Promise<PlatformFetch> {
-  platform ??=
-    typeof document === "undefined"
-      ? import(/* @vite-ignore */ NODE_TRANSPORT).then((m: { nodeFetch: PlatformFetch }) => m.nodeFetch)
-      : Promise.resolve(browserFetch);
-  return platform;
+/** The page's fetch at once (waiting even for a settled promise costs a turn), or Node's once loaded. */
+function platformFetch(): PlatformFetch | Promise<PlatformFetch> {
+  if (typeof document !== "undefined") return browserFetch;
+  nodePlatform ??= import(/* @vite-ignore */ NODE_TRANSPORT).then((m: { nodeFetch: PlatformFetch }) => m.nodeFetch);
+  return nodePlatform;
 }
+
+// The next request's controller, made while this one waits for the network: making one is a
+// trip through the bindings that would otherwise delay the next request before it leaves.
+let spareController: AbortController | undefined;
 
 /**
  * Sends the request by fetch and reads the whole body. fetch cannot tell connecting from waiting,
@@ -132,9 +143,11 @@ function platformFetch(): Promise<PlatformFetch> {
  * for the body. Throws TransportFailure when there is no answer (a redirect is none).
  */
 export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
-  const send = await platformFetch();
+  const found = platformFetch();
+  const send = typeof found === "function" ? found : await found;
   if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
-  const controller = new AbortController();
+  const controller = spareController ?? new AbortController();
+  spareController = undefined;
   let cause: TransportFailureKind | undefined;
   let reject!: (failure: TransportFailure) => void;
   // Settles only when the exchange is stopped; every step races it, so a step that does not
@@ -151,7 +164,9 @@ export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
   request.signal?.addEventListener("abort", onCancel, { once: true });
   const deadline = requestDeadlines.add(Date.now() + request.connectTimeout, () => stop("timeout"));
   try {
-    const head = await Promise.race([send(request, controller.signal), stopped]);
+    const headSent = Promise.race([send(request, controller.signal), stopped]);
+    spareController ??= new AbortController();
+    const head = await headSent;
     if (head.type === "opaqueredirect") throw new TransportFailure("network", "the API answered with a redirect; not followed");
     requestDeadlines.move(deadline, Date.now() + request.receiveTimeout);
     const body = await Promise.race([head.text(), stopped]);

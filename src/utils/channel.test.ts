@@ -46,6 +46,29 @@ describe("how long a call waits", () => {
     expect(methodChannel().pendingCount).toBe(0);
   });
 
+  it("every waiting call shares one timer: each fails at its own deadline, an answered or unbounded one never", async () => {
+    vi.useFakeTimers();
+    installFakeHost({ getEnv: "silent", getCookieInfo: "silent", getVersion: "silent", getGids: { result: 0, data: { gids: "2" } } });
+    const bridge = methodChannel();
+    const outcome = (call: Promise<unknown>) => call.then((v) => ({ answered: v }), (e: BridgeError) => ({ code: e.code, message: e.message }));
+    const late = outcome(bridge.invokeMethod("getEnv", null, { deadlineMs: 3000 }));
+    const early = outcome(bridge.invokeMethod("getCookieInfo", null, { deadlineMs: 1000 }));
+    const unbounded = outcome(bridge.invokeMethod("getVersion", null, { signal: new AbortController().signal }));
+    const answered = outcome(bridge.invokeMethod("getGids", null, { deadlineMs: 2000 }));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(bridge.pendingCount).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await early).toEqual({ code: "timeout", message: "getCookieInfo: no answer within 1000 ms" });
+    expect(bridge.pendingCount).toBe(2);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await late).toEqual({ code: "timeout", message: "getEnv: no answer within 3000 ms" });
+    expect(await answered).toEqual({ answered: JSON.stringify({ result: 0, data: { gids: "2" } }) });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(bridge.pendingCount).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    void unbounded;
+  });
+
   it("a question answered in time resolves with its answer", async () => {
     installFakeHost({ getEnv: { result: 0, data: { env: "2" } } });
     await expect(callHost("getEnv")).resolves.toEqual({ result: 0, data: { env: "2" } });

@@ -3,7 +3,7 @@
 
 import { config } from "../config";
 import { detectTransport, type BridgeTransport } from "../platform/bridge_transport";
-import { DeadlineWatch, type Deadline } from "../platform/deadline_watch";
+import { WakeTimer } from "../platform/deadline_watch";
 import { navigatorState } from "../platform/route_stack";
 import { encodeUriComponent } from "../platform/uri_component";
 
@@ -28,7 +28,9 @@ interface Pending {
   method: string;
   resolve: (value: unknown) => void;
   reject: (error: BridgeError) => void;
-  deadline?: Deadline;
+  /** Date.now() time past which the call fails with "timeout", and the bound it was given. */
+  expiresAt?: number;
+  deadlineMs?: number;
   /** Stops listening to the caller's signal. */
   unlisten?: () => void;
 }
@@ -52,7 +54,8 @@ export class Bridge {
   // Random start, so a reloaded page never takes an answer meant for the old one.
   private nextId = Math.floor(Math.random() * 1_000_000_000);
   private readonly pending = new Map<number, Pending>();
-  private readonly deadlines = new DeadlineWatch();
+  // One timer for the deadlines of every waiting call, which the pending map itself holds.
+  private readonly deadlines = new WakeTimer((now) => this.expireDue(now));
   private handler: MethodHandler | undefined;
   private readonly listeners = new Set<EventListener>();
   private readySent = false;
@@ -84,10 +87,9 @@ export class Bridge {
       const call: Pending = { method, resolve, reject };
       this.pending.set(id, call);
       if (bounds.deadlineMs !== undefined) {
-        const ms = bounds.deadlineMs;
-        call.deadline = this.deadlines.add(Date.now() + ms, () =>
-          this.take(id)?.reject(new BridgeError("timeout", `${method}: no answer within ${ms} ms`)),
-        );
+        call.deadlineMs = bounds.deadlineMs;
+        call.expiresAt = Date.now() + bounds.deadlineMs;
+        this.deadlines.wakeBy(call.expiresAt);
       }
       const signal = bounds.signal;
       if (signal) {
@@ -117,14 +119,28 @@ export class Bridge {
     this.transport.send(JSON.stringify({ type: "call", id, channel: METHOD_CHANNEL, method, args: args ?? null }));
   }
 
-  /** Removes a waiting call with its deadline and signal listener; undefined when it no longer waits. */
+  /** Removes a waiting call with its signal listener; undefined when it no longer waits. */
   private take(id: number): Pending | undefined {
     const call = this.pending.get(id);
     if (!call) return undefined;
     this.pending.delete(id);
-    if (call.deadline) this.deadlines.drop(call.deadline);
     call.unlisten?.();
     return call;
+  }
+
+  /** Fails every call whose deadline has passed; returns the earliest deadline still ahead. */
+  private expireDue(now: number): number {
+    let next = Infinity;
+    for (const [id, call] of [...this.pending]) {
+      if (call.expiresAt === undefined) continue;
+      if (call.expiresAt <= now) {
+        this.take(id);
+        call.reject(new BridgeError("timeout", `${call.method}: no answer within ${call.deadlineMs} ms`));
+      } else if (call.expiresAt < next) {
+        next = call.expiresAt;
+      }
+    }
+    return next;
   }
 
   setMethodCallHandler(handler: MethodHandler): void {

@@ -99,6 +99,20 @@ describe("addresses and parameters", () => {
     expect(joinAddress(base, path)).toBe(address);
   });
 
+  it.each([
+    ["written out as it is when form encoding changes nothing", { a: "x.y-z_1*", n: 5, b: true, e: "", skipped: undefined }, "a=x.y-z_1*&n=5&b=true&e="],
+    [
+      "form-encoded otherwise: spaces, non-ASCII, reserved marks, null, objects, arrays, a lone surrogate",
+      { keyword: "原 神&x", ids: [1, 2], n: null, o: { a: 1 }, t: "a!b'c(d)~\uD800" },
+      "keyword=%E5%8E%9F+%E7%A5%9E%26x&ids=1&ids=2&n=&o=%7B%22a%22%3A1%7D&t=a%21b%27c%28d%29%7E%EF%BF%BD",
+    ],
+    ["form-encoded when only a key needs it", { "a b": "1", c: "2" }, "a+b=1&c=2"],
+  ])("the query is %s", async (_name, data, query) => {
+    setUp({ getEnv: { result: 0, data: { env: "2" } } }); // a family that keeps the caller's order
+    await HttpService.get({ url: "/q", data, allGame: true });
+    expect(last().url).toBe(`https://release.example/community/q?${query}`);
+  });
+
   it("encodes the query and keeps a query already in the path", async () => {
     await HttpService.get({ url: "/search?type=1", data: { keyword: "原 神&x", ids: [1, 2] }, allGame: true });
     const url = new URL(last().url);
@@ -119,6 +133,21 @@ describe("headers and cookies", () => {
     expect(h["x-base"]).toBeUndefined();
     expect(h.ds).toMatch(/^\d{10},[a-zA-Z0-9]{6},[0-9a-f]{32}$/);
     expect(h.referer).toBeUndefined(); // it goes as the fetch referrer
+  });
+
+  it("sends the headers in the order the steps set them; a name set again in any case replaces the earlier one and moves last", async () => {
+    setUp({ getHTTPHeaders: { result: 0, data: { "x-rpc-client_type": "2", DS: "host's", "X-Rpc-App_Version": "1.0" } } });
+    let sent: Record<string, string> | undefined;
+    const fake = globalThis.fetch;
+    vi.stubGlobal("fetch", (url: string, init: RequestInit) => {
+      sent = init.headers as Record<string, string>;
+      return fake(url, init);
+    });
+    await HttpService.get({ url: "x", headers: { "x-rpc-app_version": "2.0", COOKIE: "stuid=forged", "X-Extra": 7, Ds: undefined } });
+    // The page's fetch takes the referer as its referrer and may send no cookie header.
+    expect(Object.keys(sent!)).toEqual(["x-rpc-client_type", "DS", "x-rpc-app_version", "X-Extra"]);
+    expect(sent!.DS).toMatch(/^\d{10},[a-zA-Z0-9]{6},[0-9a-f]{32}$/);
+    expect(sent!["x-rpc-app_version"]).toBe("2.0");
   });
 
   it("ignores host headers unless result is 0", async () => {

@@ -2,7 +2,7 @@
 // the host's loading indicator, and the app-wide handling of expired logins and overload.
 
 import { config } from "../../config";
-import { takeHeader, TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
+import { TransportFailure, type HttpAnswer, type HttpRequest } from "../../platform/http_transport";
 import { resetSendHttpForTests, sendHttp } from "./send_http";
 import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage, showToast, type HostAnswer } from "../channel";
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
@@ -111,15 +111,30 @@ export function resetHttpServiceForTests(): void {
   resetSendHttpForTests();
 }
 
-/** Sets or replaces a header; names match in any case. */
-function setHeader(headers: Record<string, string>, name: string, value: unknown): void {
-  if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return;
-  takeHeader(headers, name.toLowerCase());
-  headers[name] = String(value);
-}
+/**
+ * A request's headers as the steps add them: a name set again in any case replaces the earlier
+ * header and moves to the end. The names are indexed, so no step scans the headers before it.
+ */
+class RequestHeaders {
+  readonly values: Record<string, string> = {};
+  private readonly names = new Map<string, string>();
 
-function addHeaders(headers: Record<string, string>, entries: Record<string, unknown>): void {
-  for (const [name, value] of Object.entries(entries)) setHeader(headers, name, value);
+  set(name: string, value: unknown): void {
+    if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return;
+    const key = name.toLowerCase();
+    const earlier = this.names.get(key);
+    if (earlier !== undefined) delete this.values[earlier];
+    this.values[name] = String(value);
+    this.names.set(key, name);
+  }
+
+  addAll(entries: Record<string, unknown>): void {
+    for (const name of Object.keys(entries)) this.set(name, entries[name]);
+  }
+
+  has(name: string): boolean {
+    return this.names.has(name.toLowerCase());
+  }
 }
 
 function chooseBaseUrl(options: RequestOptions): string {
@@ -152,16 +167,11 @@ function askRequestQuestions(options: RequestOptions): HostQuestions {
   };
 }
 
-/** Game ids and the referer; returns the parameters of the request (the caller's map is not changed). */
-async function beforeRequest(options: RequestOptions, base: BaseOptions, gidsAnswer: HostQuestions["gids"]): Promise<JsonMap> {
-  let data: JsonMap = options.data ?? {};
-  if (gidsAnswer) {
-    const answer = await gidsAnswer;
-    data = { ...data, gids: optText(answer.data.gids) };
-  } else if (options.gids !== undefined) {
-    data = { ...data, gids: options.gids };
-  }
-  base.headers = { referer: config().referer };
+/** The request's parameters with the game ids (the caller's map is not changed). */
+function withGids(options: RequestOptions, gidsAnswer: HostAnswer | undefined): JsonMap {
+  const data: JsonMap = options.data ?? {};
+  if (gidsAnswer) return { ...data, gids: optText(gidsAnswer.data.gids) };
+  if (options.gids !== undefined) return { ...data, gids: options.gids };
   return data;
 }
 
@@ -191,31 +201,46 @@ function afterRequest(response: ApiResponse | undefined, options: RequestOptions
 }
 
 function sortedByKey(data: JsonMap): JsonMap {
-  return Object.fromEntries(Object.keys(data).sort().map((key) => [key, data[key]]));
+  const sorted: JsonMap = {};
+  for (const key of Object.keys(data).sort()) sorted[key] = data[key];
+  return sorted;
 }
+
+// Most requests go to the address of the one before; joining it again is wasted work.
+let lastJoined: { baseUrl: string; path: string; address: string } | undefined;
 
 /** Base address + path, with every doubled "/" after the scheme collapsed (the query is left alone). */
 export function joinAddress(baseUrl: string, path: string): string {
+  if (lastJoined?.baseUrl === baseUrl && lastJoined.path === path) return lastJoined.address;
   const full = baseUrl + path;
   const cut = full.search(/[?#]/);
   const head = cut < 0 ? full : full.slice(0, cut);
   const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(head)?.[0] ?? "";
-  return scheme + head.slice(scheme.length).replace(/\/{2,}/g, "/") + (cut < 0 ? "" : full.slice(cut));
+  const address = scheme + head.slice(scheme.length).replace(/\/{2,}/g, "/") + (cut < 0 ? "" : full.slice(cut));
+  lastJoined = { baseUrl, path, address };
+  return address;
 }
 
+// What form encoding leaves as it is: a query of only these characters is written out directly.
+const FORM_UNRESERVED = /^[\w.*-]*$/;
+
+/** The form-encoded query of `params`: arrays as repeated keys, objects as JSON, null as "". */
 function queryText(params: JsonMap): string {
-  const query = new URLSearchParams();
+  const pairs: [string, string][] = [];
+  let plain = true;
   const append = (key: string, value: unknown) => {
     if (value === undefined) return;
-    if (value === null) query.append(key, "");
-    else if (typeof value === "object") query.append(key, JSON.stringify(value));
-    else query.append(key, String(value));
+    const text = value === null ? "" : typeof value === "object" ? JSON.stringify(value) : String(value);
+    if (plain && !(FORM_UNRESERVED.test(key) && FORM_UNRESERVED.test(text))) plain = false;
+    pairs.push([key, text]);
   };
-  for (const [key, value] of Object.entries(params)) {
+  for (const key of Object.keys(params)) {
+    const value = params[key];
     if (Array.isArray(value)) value.forEach((item) => append(key, item));
     else append(key, value);
   }
-  return query.toString();
+  if (plain) return pairs.map(([key, text]) => `${key}=${text}`).join("&");
+  return new URLSearchParams(pairs).toString();
 }
 
 function withQuery(address: string, params: JsonMap): string {
@@ -277,7 +302,9 @@ async function _sendRequest(
   // so a failing one fails the request where it did when they were asked one after another.
   const questions = askRequestQuestions(options);
   // 3. Game ids and referer.
-  let params = await beforeRequest(options, base, questions.gids);
+  let params = withGids(options, questions.gids && (await questions.gids));
+  const headers = new RequestHeaders();
+  headers.set("referer", config().referer);
   // 4. The mirror families want their parameters in key order.
   const client = apiClient();
   if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
@@ -286,11 +313,11 @@ async function _sendRequest(
   if (options.account !== undefined && (login?.uid ?? "") !== options.account) throw new AccountChanged(options.account);
   // 6. Host headers.
   const hostHeaders = await questions.headers;
-  if (isSuccess(hostHeaders)) addHeaders(base.headers, hostHeaders.data);
+  if (isSuccess(hostHeaders)) headers.addAll(hostHeaders.data);
   // 7. Signature.
-  setHeader(base.headers, "DS", getDSValue());
+  headers.set("DS", getDSValue());
   // 8. Caller headers.
-  if (options.headers) addHeaders(base.headers, options.headers);
+  if (options.headers) headers.addAll(options.headers);
   // 9. Loading indicator, once for all requests in flight; the request does not wait for it.
   if (options.showLoading === true && !loadingShown) {
     loadingShown = true;
@@ -301,7 +328,7 @@ async function _sendRequest(
   const request: HttpRequest = {
     method,
     url: method === "GET" ? withQuery(address, params) : address,
-    headers: base.headers,
+    headers: headers.values,
     login,
     cookieScope: base.baseUrl,
     proxyRule: client.proxyRule,
@@ -310,9 +337,7 @@ async function _sendRequest(
     signal: cancelToken?.signal,
   };
   if (method === "POST") {
-    if (!Object.keys(request.headers).some((name) => name.toLowerCase() === "content-type")) {
-      request.headers["content-type"] = "application/json; charset=utf-8";
-    }
+    if (!headers.has("content-type")) headers.set("content-type", "application/json; charset=utf-8");
     request.body = JSON.stringify(params);
   }
   let answer: HttpAnswer | undefined;

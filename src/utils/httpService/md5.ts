@@ -6,6 +6,7 @@ const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
 const CONSTANTS = new Int32Array(64);
 for (let i = 0; i < 64; i++) CONSTANTS[i] = Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0;
 const HEX = "0123456789abcdef";
+const BYTE_HEX = Array.from({ length: 256 }, (_, byte) => HEX[byte >> 4] + HEX[byte & 15]);
 const utf8 = new TextEncoder();
 let words = new Int32Array(32);
 
@@ -23,7 +24,7 @@ export function md5Hex(text: string): string {
   const wordCount = (((length + 8) >>> 6) + 1) * 16;
   if (words.length < wordCount) words = new Int32Array(wordCount);
   const w = words;
-  w.fill(0, 0, wordCount);
+  for (let i = 0; i < wordCount; i++) w[i] = 0;
   for (let i = 0; i < length; i++) w[i >> 2] |= (bytes ? bytes[i] : text.charCodeAt(i)) << ((i & 3) << 3);
   w[length >> 2] |= 0x80 << ((length & 3) << 3);
   w[wordCount - 2] = length << 3;
@@ -67,12 +68,10 @@ export function md5Hex(text: string): string {
     d0 = (d0 + d) | 0;
   }
 
-  let out = "";
-  for (const word of [a0, b0, c0, d0]) {
-    for (let k = 0; k < 32; k += 8) {
-      const byte = (word >>> k) & 0xff;
-      out += HEX[byte >> 4] + HEX[byte & 15];
-    }
-  }
-  return out;
+  return wordHex(a0) + wordHex(b0) + wordHex(c0) + wordHex(d0);
+}
+
+/** A digest word's bytes, lowest first, in hex. */
+function wordHex(word: number): string {
+  return BYTE_HEX[word & 0xff] + BYTE_HEX[(word >>> 8) & 0xff] + BYTE_HEX[(word >>> 16) & 0xff] + BYTE_HEX[word >>> 24];
 }

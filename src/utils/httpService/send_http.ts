@@ -22,9 +22,15 @@ export function activeHttpTransport(): "host" | "fetch" {
   return setting === "fetch" || (setting === "auto" && hostUnavailable) ? "fetch" : "host";
 }
 
-/** Sends the request; throws TransportFailure when there is no answer. */
-export async function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
-  if (activeHttpTransport() === "fetch") return sendByFetch(request);
+/**
+ * Sends the request; throws TransportFailure when there is no answer. By fetch, the transport's
+ * own promise is handed on: an async function returning it would cost two more turns.
+ */
+export function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
+  return activeHttpTransport() === "fetch" ? sendByFetch(request) : sendByHostOrFetch(request);
+}
+
+async function sendByHostOrFetch(request: HttpRequest): Promise<HttpAnswer> {
   try {
     return await sendByHost(request);
   } catch (e) {
