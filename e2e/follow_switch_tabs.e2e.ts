@@ -46,10 +46,11 @@ describe("follow screen", () => {
     await page.waitForTimeout(400);
     await screenshot(page, "follow_users");
 
+    // A loaded machine can take over a second to hand a swipe's moves to the page.
     await swipe(page, 300, 60);
-    await expect.poll(() => pageTypes(s)).toEqual(["Topic", "User", "Topic"]);
+    await expect.poll(() => pageTypes(s), { timeout: 5_000 }).toEqual(["Topic", "User", "Topic"]);
     await swipe(page, 60, 300);
-    await expect.poll(() => pageTypes(s)).toEqual(["Topic", "User", "Topic", "User"]);
+    await expect.poll(() => pageTypes(s), { timeout: 5_000 }).toEqual(["Topic", "User", "Topic", "User"]);
     await page.waitForTimeout(400);
     expect(pageTypes(s)).toHaveLength(4);
 
