@@ -43,9 +43,12 @@ async function buildFixture(name: string, outDir: string, withSettings: boolean)
     base: "./",
     logLevel: "warn",
     plugins: [react(), ...(withSettings ? [hostSettings()] : [])],
-    build: { outDir, emptyOutDir: true, target: "es2020" },
+    build: { outDir, emptyOutDir: true, target: "es2020", ...unminified() },
   });
 }
+
+// BENCH_UNMINIFIED=1 keeps function names readable in profiles taken of the benchmark pages.
+const unminified = () => (process.env.BENCH_UNMINIFIED ? { minify: false } : {});
 
 /** The in-page host, bundled into a classic script that runs before any of the page's own. */
 async function buildInstantHost(outDir: string): Promise<string> {
@@ -70,8 +73,7 @@ export async function buildForBench(): Promise<BenchBuild> {
       root: repoRoot,
       configFile: join(repoRoot, "vite.config.ts"),
       logLevel: "warn",
-      // BENCH_UNMINIFIED=1 keeps function names readable in profiles taken of the benchmark pages.
-      build: { outDir: moduleDir, emptyOutDir: true, ...(process.env.BENCH_UNMINIFIED ? { minify: false } : {}) },
+      build: { outDir: moduleDir, emptyOutDir: true, ...unminified() },
     }),
   );
   const minimalDir = join(dir, "minimal");

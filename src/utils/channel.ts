@@ -188,10 +188,9 @@ export class Bridge {
   private receiveReply(message: Record<string, unknown>): void {
     const id = message.id;
     const call = typeof id === "number" ? this.take(id) : undefined;
-    if (!call) {
-      console.debug("bridge: reply to no waiting call", typeof id === "number" ? id : "");
-      return;
-    }
+    // Replies to notifications, to questions past their deadline and to calls forgotten with their
+    // screen are normal: a host answers every call. Nothing waits for them.
+    if (!call) return;
     if (message.notImplemented === true) {
       call.reject(new BridgeError("not-implemented", `${call.method} is not implemented by the host`));
     } else if (isRecord(message.error)) {
