@@ -7,13 +7,15 @@ import { methodChannel, type Bridge } from "./utils/channel";
 import { MyNavigator } from "./utils/navigator_observer";
 import { _ChineseDelegate } from "./utils/chinese_labels";
 import { namedRoutes } from "./routes";
-import { homeWidget, preloadHomeWidget } from "./page_dispatch";
+import { homeWidget, preloadScreen } from "./page_dispatch";
 import { followHostTheme, readHostTheme, ThemeObserver } from "./utils/theme_source";
 
 const observers = [MyNavigator, ThemeObserver];
 
 interface RootState {
   pagePath: string | undefined;
+  /** The page path's screen, built once when the path comes (none before the first path). */
+  screen?: ReactNode;
   /** Every "startEmbedPage" gives the root screen a fresh start, even for the same path. */
   generation: number;
 }
@@ -38,11 +40,13 @@ export function listenForPagePaths(): void {
   rootState = { pagePath: undefined, generation: 0 };
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
-    const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-    const code = preloadHomeWidget(pagePath);
+    const given = (args as { pagePath?: unknown } | null)?.pagePath;
+    const pagePath = typeof given === "string" ? given : undefined;
+    const screen = homeWidget(pagePath);
+    const code = preloadScreen(screen);
     if (code) void code.then(firstScreenIn);
     else firstScreenIn();
-    rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
+    rootState = { pagePath, screen, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
@@ -75,18 +79,18 @@ export function MainApp(): ReactNode {
 
   return (
     <Navigator
-      root={<RootScreen key={state.generation} pagePath={state.pagePath} />}
+      root={<RootScreen key={state.generation} pagePath={state.pagePath} screen={state.screen} />}
       namedRoutes={namedRoutes}
       observers={observers}
     />
   );
 }
 
-function RootScreen({ pagePath }: { pagePath: string | undefined }): ReactNode {
+function RootScreen({ pagePath, screen }: Omit<RootState, "generation">): ReactNode {
   // Each page path's screen asks for the host's dark mode once it is drawn: nothing waits for
   // the answer, and the screen's own opening questions and requests go first.
   useEffect(() => {
     if (pagePath !== undefined) readHostTheme();
   }, [pagePath]);
-  return homeWidget(pagePath);
+  return screen === undefined ? homeWidget(pagePath) : screen;
 }
