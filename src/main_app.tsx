@@ -7,15 +7,13 @@ import { methodChannel, type Bridge } from "./utils/channel";
 import { MyNavigator } from "./utils/navigator_observer";
 import { _ChineseDelegate } from "./utils/chinese_labels";
 import { namedRoutes } from "./routes";
-import { homeWidget, preloadScreen } from "./page_dispatch";
+import { homeWidget, preloadHomeWidget } from "./page_dispatch";
 import { followHostTheme, readHostTheme, ThemeObserver } from "./utils/theme_source";
 
 const observers = [MyNavigator, ThemeObserver];
 
 interface RootState {
   pagePath: string | undefined;
-  /** The page path's screen, built once when the path comes (none before the first path). */
-  screen?: ReactNode;
   /** Every "startEmbedPage" gives the root screen a fresh start, even for the same path. */
   generation: number;
 }
@@ -40,13 +38,11 @@ export function listenForPagePaths(): void {
   rootState = { pagePath: undefined, generation: 0 };
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
-    const given = (args as { pagePath?: unknown } | null)?.pagePath;
-    const pagePath = typeof given === "string" ? given : undefined;
-    const screen = homeWidget(pagePath);
-    const code = preloadScreen(screen);
+    const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
+    const code = preloadHomeWidget(pagePath);
     if (code) void code.then(firstScreenIn);
     else firstScreenIn();
-    rootState = { pagePath, screen, generation: rootState.generation + 1 };
+    rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
     for (const listener of [...rootListeners]) listener();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
@@ -79,18 +75,18 @@ export function MainApp(): ReactNode {
 
   return (
     <Navigator
-      root={<RootScreen key={state.generation} pagePath={state.pagePath} screen={state.screen} />}
+      root={<RootScreen key={state.generation} pagePath={state.pagePath} />}
       namedRoutes={namedRoutes}
       observers={observers}
     />
   );
 }
 
-function RootScreen({ pagePath, screen }: Omit<RootState, "generation">): ReactNode {
+function RootScreen({ pagePath }: { pagePath: string | undefined }): ReactNode {
   // Each page path's screen asks for the host's dark mode once it is drawn: nothing waits for
   // the answer, and the screen's own opening questions and requests go first.
   useEffect(() => {
     if (pagePath !== undefined) readHostTheme();
   }, [pagePath]);
-  return screen === undefined ? homeWidget(pagePath) : screen;
+  return homeWidget(pagePath);
 }

@@ -96,11 +96,12 @@ const isLoadable = (type: unknown): type is LoadableScreen<object> =>
   typeof type === "function" && typeof (type as Partial<LoadableScreen<object>>).preload === "function";
 
 /**
- * Starts fetching the code of a root screen (from `homeWidget`) before it is drawn (drawing
- * reports a failure); the promise settles once it is in or failed. Undefined when there is no
- * code to fetch.
+ * Starts fetching the code of the page path's screen before it is drawn (drawing reports a
+ * failure); the promise settles once it is in or failed. Undefined when the path has no screen.
  */
-export function preloadScreen(widget: ReactNode): Promise<void> | undefined {
+export function preloadHomeWidget(pagePath: unknown): Promise<void> | undefined {
+  if (typeof pagePath !== "string") return undefined;
+  const widget = homeWidget(pagePath);
   if (!isValidElement(widget) || !isLoadable(widget.type)) return undefined;
   return widget.type.preload().then(
     () => undefined,

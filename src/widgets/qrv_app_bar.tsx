@@ -2,8 +2,9 @@
 
 import { useEffect, type ReactNode } from "react";
 import { ChannelManager, notifyHost } from "../utils/channel";
-import { asset, QrvColors, QrvTextStyles } from "../utils/styles";
-import { themedAssetPath, useTheme, type Theme } from "../utils/theme";
+import { QrvColors, QrvTextStyles } from "../utils/styles";
+import { useTheme, useThemedAsset } from "../utils/theme";
+import { Img } from "./img";
 import "./qrv_app_bar.css";
 
 export interface QrvAppBarProps {
@@ -16,40 +17,30 @@ export interface QrvAppBarProps {
   leading?: ReactNode;
 }
 
-// A plain <img>: the view library gives it its address once, before it is inserted.
-const backIcon = (theme: Theme): ReactNode => (
-  <img src={asset(themedAssetPath("images/icons/naviback.png", theme))} width={20} alt="" draggable={false} />
-);
-
 /** The back chevron, in the title's colour of the theme. */
 export function QrvBackIcon(): ReactNode {
-  return backIcon(useTheme());
+  return <Img src={useThemedAsset("images/icons/naviback.png")} width={20} alt="" draggable={false} />;
 }
 
-const closePage = (): void => ChannelManager.closePage();
-
-const backButton = (theme: Theme): ReactNode => (
-  <button type="button" className="qrv-back-button" aria-label="返回" onClick={closePage}>
-    {backIcon(theme)}
-  </button>
-);
-
 export function QrvBackButton(): ReactNode {
-  return backButton(useTheme());
+  return (
+    <button type="button" className="qrv-back-button" aria-label="返回" onClick={() => ChannelManager.closePage()}>
+      <QrvBackIcon />
+    </button>
+  );
 }
 
 export function QrvAppBar({ title, actions, bottom, height = 44, leading }: QrvAppBarProps): ReactNode {
   // Dark status-bar icons over the light bar (light ones over the dark theme's), asked again on
   // every build of the bar.
-  const theme = useTheme();
-  const lightStatusBar = theme !== "dark";
+  const lightStatusBar = useTheme() !== "dark";
   useEffect(() => {
     notifyHost("setStatusBar", { lightStatusBar });
   });
   return (
     <header className="qrv-app-bar" style={{ background: QrvColors.barBackground }}>
       <div className="qrv-app-bar-row" style={{ height }}>
-        <div className="qrv-app-bar-leading">{leading ?? backButton(theme)}</div>
+        <div className="qrv-app-bar-leading">{leading ?? <QrvBackButton />}</div>
         <h1 className="qrv-app-bar-title" style={QrvTextStyles.headline2_m()}>
           {title}
         </h1>

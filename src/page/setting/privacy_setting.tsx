@@ -1,7 +1,7 @@
 // What others see on the user's page, the upload watermark and the browsing history, plus the
 // way to the host's own page of system permissions.
 
-import { useMemo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { ChannelManager } from "../../utils/channel";
 import { PRIVACY_SWITCH_TITLES, PrivacySettingModel } from "./privacy_model";
 import { useOpened, useStore } from "./setting_store";
@@ -10,12 +10,12 @@ import { SettingPage } from "./widgets/setting_page";
 import { SettingRow } from "./widgets/setting_row";
 import { SwitchRow } from "./widgets/switch_row";
 
-function getList(model: PrivacySettingModel, handlers: readonly ((on: boolean) => void)[]): ReactNode {
+function getList(model: PrivacySettingModel): ReactNode {
   return (
     <>
       <SettingStrip kind="header" text="社交隐私设置" />
       {PRIVACY_SWITCH_TITLES.map((title, index) => (
-        <SwitchRow key={title} title={title} on={model.values[index]} separator={index < 4} onChange={handlers[index]} />
+        <SwitchRow key={title} title={title} on={model.values[index]} separator={index < 4} onChange={(on) => model.change(index, on)} />
       ))}
       <SettingGap />
       <SettingRow title="APP隐私权限" separator={false} height={54} onTap={() => ChannelManager.openNativePage("quorvin://nativePage/privacySetting")} />
@@ -29,8 +29,6 @@ export function PrivacySetting(): ReactNode {
     (made) => made.load(),
   );
   useStore(model);
-  // Made once: a row whose value did not change is not drawn again.
-  const handlers = useMemo(() => PRIVACY_SWITCH_TITLES.map((_, index) => (on: boolean) => model.change(index, on)), [model]);
   // Nothing can be changed before the real values are known.
-  return <SettingPage title="隐私设置">{model.loaded ? getList(model, handlers) : null}</SettingPage>;
+  return <SettingPage title="隐私设置">{model.loaded ? getList(model) : null}</SettingPage>;
 }

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { asset } from "../../../utils/styles";
+import { Img } from "../../../widgets/img";
 import "./setting_row.css";
 
 export interface SettingRowProps {
@@ -24,15 +25,15 @@ export interface SettingRowProps {
   checked?: boolean;
 }
 
-// One element for every row: a plain <img> is given its address once, before it is inserted, and
-// a row built again (a host answer on the hub) has no component of its own to run for it.
-const ARROW_MARK = <img className="setting-row-arrow" src={asset("images/icons/arrow_right.png")} alt="" draggable={false} />;
+export function ArrowMark(): ReactNode {
+  return <Img className="setting-row-arrow" src={asset("images/icons/arrow_right.png")} alt="" draggable={false} />;
+}
 
 export function SettingRow({
   title,
   detail,
   titleBadge,
-  trailing = ARROW_MARK,
+  trailing = <ArrowMark />,
   centred = false,
   separator = true,
   height = 50,

@@ -1,6 +1,6 @@
 // A settings row with an on/off switch at the right end; a tap anywhere on the row flips it.
 
-import { memo, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { SettingRow } from "./setting_row";
 import { SettingSwitch } from "./setting_switch";
 
@@ -13,9 +13,7 @@ export interface SwitchRowProps {
   disabled?: boolean;
 }
 
-// A screen draws again for each answer; a row is drawn again only when what it shows changed
-// (its `onChange` should be kept from one drawing to the next).
-export const SwitchRow = memo(function SwitchRow({ title, on, onChange, separator = true, disabled = false }: SwitchRowProps): ReactNode {
+export function SwitchRow({ title, on, onChange, separator = true, disabled = false }: SwitchRowProps): ReactNode {
   return (
     <SettingRow
       title={title}
@@ -28,4 +26,4 @@ export const SwitchRow = memo(function SwitchRow({ title, on, onChange, separato
       onTap={() => onChange(!on)}
     />
   );
-});
+}
