@@ -99,16 +99,19 @@ export class TabController {
   }
 }
 
-/** A controller for `length` tabs; a new one whenever the number of tabs changes. */
+/**
+ * A controller for `length` tabs; a new one whenever the number of tabs changes. It is swapped in
+ * the same drawing (kept in a ref, not in state), so a change in the number of tabs costs one
+ * drawing of the screen, not two.
+ */
 export function useTabController(length: number, initialIndex = 0): TabController {
-  const [controller, setController] = useState(() => new TabController(length, initialIndex));
-  let inUse = controller;
-  if (controller.length !== length) {
-    inUse = new TabController(length, Math.min(controller.index, Math.max(0, length - 1)));
-    setController(inUse);
-  }
+  const held = useRef<TabController | undefined>(undefined);
+  let controller = held.current;
+  if (!controller) controller = new TabController(length, initialIndex);
+  else if (controller.length !== length) controller = new TabController(length, Math.min(controller.index, Math.max(0, length - 1)));
+  held.current = controller;
   useEffect(() => () => controller.dispose(), [controller]);
-  return inUse;
+  return controller;
 }
 
 function useSelectedIndex(controller: TabController): number {
