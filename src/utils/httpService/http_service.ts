@@ -122,8 +122,15 @@ export function resetHttpServiceForTests(): void {
  * header and moves to the end. The names are indexed, so no step scans the headers before it.
  */
 class RequestHeaders {
-  readonly values: Record<string, string> = {};
-  private readonly names = new Map<string, string>();
+  // Set by the constructor: the build turns each field initialiser into a defineProperty call,
+  // made on every request.
+  declare readonly values: Record<string, string>;
+  declare private readonly names: Map<string, string>;
+
+  constructor() {
+    this.values = {};
+    this.names = new Map();
+  }
 
   set(name: string, value: unknown): void {
     if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return;
