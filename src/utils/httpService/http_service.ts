@@ -165,10 +165,12 @@ interface HostQuestions {
   headers: Promise<HostAnswer>;
 }
 
+const ignore = (): void => {};
+
 /** A question read only after earlier steps: its failure must not go unhandled when one of those fails first. */
 function askedAhead(method: string, args: unknown = null): Promise<HostAnswer> {
   const answer = askHost(method, args);
-  answer.catch(() => {});
+  answer.catch(ignore);
   return answer;
 }
 
