@@ -142,62 +142,40 @@ let spareController: AbortController | undefined;
  * so the time-outs are: `connectTimeout` until the response headers arrive, then `receiveTimeout`
  * for the body. Throws TransportFailure when there is no answer (a redirect is none).
  */
-export function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
+export async function sendByFetch(request: HttpRequest): Promise<HttpAnswer> {
   const found = platformFetch();
-  return typeof found === "function" ? exchange(request, found) : found.then((send) => exchange(request, send));
-}
-
-const failureOf = (e: unknown): TransportFailure =>
-  e instanceof TransportFailure ? e : new TransportFailure("network", e instanceof Error ? e.message : String(e));
-
-/**
- * One exchange as one promise, settled once: by the body, by the first failure, or when it is
- * stopped (a time-out or the caller's cancellation), whatever a step that does not listen to the
- * signal does after that. Awaiting each step and racing it against the stop cost several promise
- * turns on the way out and back.
- */
-function exchange(request: HttpRequest, send: PlatformFetch): Promise<HttpAnswer> {
-  return new Promise((resolve, reject) => {
-    const signal = request.signal;
-    if (signal?.aborted) {
-      reject(new TransportFailure("cancelled", "request cancelled"));
-      return;
-    }
-    const controller = spareController ?? new AbortController();
-    spareController = undefined;
-    let settled = false;
-    const settle = (): boolean => {
-      if (settled) return false;
-      settled = true;
-      requestDeadlines.drop(deadline);
-      signal?.removeEventListener("abort", onCancel);
-      return true;
-    };
-    const fail = (e: unknown) => {
-      if (settle()) reject(failureOf(e));
-    };
-    const stop = (kind: TransportFailureKind) => {
-      if (!settle()) return;
-      const failure = new TransportFailure(kind, kind === "cancelled" ? "request cancelled" : "request timed out");
-      controller.abort(failure);
-      reject(failure);
-    };
-    const onCancel = () => stop("cancelled");
-    signal?.addEventListener("abort", onCancel, { once: true });
-    const deadline = requestDeadlines.add(Date.now() + request.connectTimeout, () => stop("timeout"));
-    const readBody = (head: ResponseHead) => {
-      if (settled) return;
-      if (head.type === "opaqueredirect") return fail(new TransportFailure("network", "the API answered with a redirect; not followed"));
-      requestDeadlines.move(deadline, Date.now() + request.receiveTimeout);
-      head.text().then((body) => {
-        if (settle()) resolve({ status: head.status, body });
-      }, fail);
-    };
-    try {
-      send(request, controller.signal).then(readBody).catch(fail);
-    } catch (e) {
-      fail(e);
-    }
+  const send = typeof found === "function" ? found : await found;
+  if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
+  const controller = spareController ?? new AbortController();
+  spareController = undefined;
+  let cause: TransportFailureKind | undefined;
+  let reject!: (failure: TransportFailure) => void;
+  // Settles only when the exchange is stopped; every step races it, so a step that does not
+  // listen to the signal stops too.
+  const stopped = new Promise<never>((_, r) => (reject = r));
+  const stop = (kind: TransportFailureKind) => {
+    if (cause) return;
+    cause = kind;
+    const failure = new TransportFailure(kind, kind === "cancelled" ? "request cancelled" : "request timed out");
+    controller.abort(failure);
+    reject(failure);
+  };
+  const onCancel = () => stop("cancelled");
+  request.signal?.addEventListener("abort", onCancel, { once: true });
+  const deadline = requestDeadlines.add(Date.now() + request.connectTimeout, () => stop("timeout"));
+  try {
+    const headSent = Promise.race([send(request, controller.signal), stopped]);
     spareController ??= new AbortController();
-  });
+    const head = await headSent;
+    if (head.type === "opaqueredirect") throw new TransportFailure("network", "the API answered with a redirect; not followed");
+    requestDeadlines.move(deadline, Date.now() + request.receiveTimeout);
+    const body = await Promise.race([head.text(), stopped]);
+    return { status: head.status, body };
+  } catch (e) {
+    if (e instanceof TransportFailure) throw e;
+    throw new TransportFailure(cause ?? "network", e instanceof Error ? e.message : String(e));
+  } finally {
+    requestDeadlines.drop(deadline);
+    request.signal?.removeEventListener("abort", onCancel);
+  }
 }

@@ -274,13 +274,8 @@ export function decodeAnswer(raw: unknown): HostAnswer {
  * stop, and with code "timeout" when the host said nothing within the question deadline: for steps
  * that must not take silence for an answer.
  */
-export function askHost(method: string, args: unknown = null): Promise<HostAnswer> {
-  // One promise turn fewer than awaiting the call; a bridge that cannot be made still rejects.
-  try {
-    return methodChannel().invokeMethod(method, args, { deadlineMs: QUESTION_DEADLINE_MS }).then(decodeAnswer);
-  } catch (e) {
-    return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-  }
+export async function askHost(method: string, args: unknown = null): Promise<HostAnswer> {
+  return decodeAnswer(await methodChannel().invokeMethod(method, args, { deadlineMs: QUESTION_DEADLINE_MS }));
 }
 
 /**

@@ -59,41 +59,32 @@ export function readHostHttpAnswer(raw: unknown): HttpAnswer {
   throw new TransportFailure("network", "host answer to httpRequest is unreadable");
 }
 
-/** Why a "httpRequest" call got no answer, as the pipeline reads it. */
-function hostFailure(e: unknown, requestId: string): Error {
-  if (e instanceof TransportFailure) return e;
-  if (e instanceof BridgeError) {
-    // The bridge forgot the call: past its deadline, or the caller cancelled.
-    if (e.code === "timeout" || e.code === "abandoned") {
-      notifyHost("httpCancel", { requestId });
-      return new TransportFailure(e.code === "timeout" ? "timeout" : "cancelled", e.message);
-    }
-    if (e.code === "not-implemented") return new HostHttpUnavailable();
-  }
-  // A host error or an unreadable reply: the request got no answer.
-  return new TransportFailure("network", e instanceof Error ? e.message : String(e));
-}
-
 /**
  * Sends the request through the host. The host applies both time-outs itself; the module stops
  * waiting once both have passed (as the fetch transport would), tells the host with "httpCancel",
- * and the request has timed out. Rejects with TransportFailure when there is no answer, and
- * HostHttpUnavailable when the host does not perform requests. The call's own promise is handed
- * on, read and mapped, without an async frame's turns.
+ * and the request has timed out. Throws TransportFailure when there is no answer, and
+ * HostHttpUnavailable when the host does not perform requests.
  */
-export function sendByHost(request: HttpRequest): Promise<HttpAnswer> {
-  if (request.signal?.aborted) return Promise.reject(new TransportFailure("cancelled", "request cancelled"));
+export async function sendByHost(request: HttpRequest): Promise<HttpAnswer> {
+  if (request.signal?.aborted) throw new TransportFailure("cancelled", "request cancelled");
   const requestId = `r${nextRequestId++}`;
-  let reply: Promise<unknown>;
   try {
-    reply = methodChannel().invokeMethod("httpRequest", hostHttpArgs(request, requestId), {
+    const reply = await methodChannel().invokeMethod("httpRequest", hostHttpArgs(request, requestId), {
       deadlineMs: request.connectTimeout + request.receiveTimeout,
       signal: request.signal,
     });
+    return readHostHttpAnswer(reply);
   } catch (e) {
-    return Promise.reject(hostFailure(e, requestId));
+    if (e instanceof TransportFailure) throw e;
+    if (e instanceof BridgeError) {
+      // The bridge forgot the call: past its deadline, or the caller cancelled.
+      if (e.code === "timeout" || e.code === "abandoned") {
+        notifyHost("httpCancel", { requestId });
+        throw new TransportFailure(e.code === "timeout" ? "timeout" : "cancelled", e.message);
+      }
+      if (e.code === "not-implemented") throw new HostHttpUnavailable();
+    }
+    // A host error or an unreadable reply: the request got no answer.
+    throw new TransportFailure("network", e instanceof Error ? e.message : String(e));
   }
-  return reply.then(readHostHttpAnswer).catch((e: unknown) => {
-    throw hostFailure(e, requestId);
-  });
 }

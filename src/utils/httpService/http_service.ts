@@ -8,7 +8,7 @@ import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage,
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
 import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";
 import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
-import { prepareNextDSValue, resetSigningForTests, takeDSValue } from "./signing";
+import { getDSValue } from "./signing";
 
 export { SetupError };
 export type { BaseOptions };
@@ -26,17 +26,12 @@ export interface Envelope {
   data: JsonMap;
 }
 
-/** The `retcode` of a decoded body; NaN when the body is not an envelope. */
-function retcodeOf(body: unknown): number {
-  return isMap(body) ? asInt(body.retcode, NaN) : NaN;
-}
-
 /** The envelope of a decoded body, or undefined when the body is not one. */
 export function readEnvelope(body: unknown): Envelope | undefined {
-  const retcode = retcodeOf(body);
+  if (!isMap(body)) return undefined;
+  const retcode = asInt(body.retcode, NaN);
   if (Number.isNaN(retcode)) return undefined;
-  const envelope = body as JsonMap;
-  return { retcode, message: asText(envelope.message), data: asMap(envelope.data) };
+  return { retcode, message: asText(body.message), data: asMap(body.data) };
 }
 
 export interface RequestOptions {
@@ -114,7 +109,6 @@ export function resetHttpServiceForTests(): void {
   loadingShown = false;
   resetClientForTests();
   resetSendHttpForTests();
-  resetSigningForTests();
 }
 
 /**
@@ -122,15 +116,8 @@ export function resetHttpServiceForTests(): void {
  * header and moves to the end. The names are indexed, so no step scans the headers before it.
  */
 class RequestHeaders {
-  // Set by the constructor: the build turns each field initialiser into a defineProperty call,
-  // made on every request.
-  declare readonly values: Record<string, string>;
-  declare private readonly names: Map<string, string>;
-
-  constructor() {
-    this.values = {};
-    this.names = new Map();
-  }
+  readonly values: Record<string, string> = {};
+  private readonly names = new Map<string, string>();
 
   set(name: string, value: unknown): void {
     if (typeof value !== "string" && typeof value !== "number" && typeof value !== "boolean") return;
@@ -165,12 +152,10 @@ interface HostQuestions {
   headers: Promise<HostAnswer>;
 }
 
-const ignore = (): void => {};
-
 /** A question read only after earlier steps: its failure must not go unhandled when one of those fails first. */
 function askedAhead(method: string, args: unknown = null): Promise<HostAnswer> {
   const answer = askHost(method, args);
-  answer.catch(ignore);
+  answer.catch(() => {});
   return answer;
 }
 
@@ -198,7 +183,7 @@ function afterRequest(response: ApiResponse | undefined, options: RequestOptions
   if (!response) return;
   if (response.statusCode === 200) {
     if (options.failToLogin === false) return;
-    switch (retcodeOf(response.data)) {
+    switch (readEnvelope(response.data)?.retcode) {
       case -100:
         notifyHost("logout");
         openLoginPage();
@@ -265,11 +250,11 @@ function withQuery(address: string, params: JsonMap): string {
 }
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === "") return { ok: true, value: null };
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
-    // An empty or blank body is no value; JSON.parse refuses it like any other text that is not JSON.
-    return text.trim() === "" ? { ok: true, value: null } : { ok: false };
+    return { ok: false };
   }
 }
 
@@ -294,7 +279,7 @@ export function endLoadingChain(): void {
 
 async function _sendRequest(
   options: RequestOptions,
-  _baseOptions: Partial<BaseOptions> | undefined,
+  baseOptions: Partial<BaseOptions> | undefined,
   method: Method,
   cancelToken?: CancelToken,
 ): Promise<ApiResponse | undefined> {
@@ -304,9 +289,15 @@ async function _sendRequest(
     await initClient();
     clientReady = true;
   }
-  // 2. Per-request base settings: the caller's give way to the family's address, the module's
-  // time-outs and no base headers, so none of them reaches the request.
-  const baseUrl = chooseBaseUrl(options);
+  // 2. Per-request base settings.
+  const base: BaseOptions = {
+    ...BASE_OPTIONS,
+    ...baseOptions,
+    baseUrl: chooseBaseUrl(options),
+    connectTimeout: BASE_OPTIONS.connectTimeout,
+    receiveTimeout: BASE_OPTIONS.receiveTimeout,
+    headers: {},
+  };
   // The host's questions of steps 3, 5 and 6 go together; their answers are read step by step,
   // so a failing one fails the request where it did when they were asked one after another.
   const questions = askRequestQuestions(options);
@@ -316,7 +307,7 @@ async function _sendRequest(
   headers.set("referer", config().referer);
   // 4. The mirror families want their parameters in key order.
   const client = apiClient();
-  if (baseUrl === client.cdnApi || baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
+  if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
   // 5. Login cookies, asked afresh for every request.
   const login = loginOf(await questions.login);
   if (options.account !== undefined && (login?.uid ?? "") !== options.account) throw new AccountChanged(options.account);
@@ -324,7 +315,7 @@ async function _sendRequest(
   const hostHeaders = await questions.headers;
   if (isSuccess(hostHeaders)) headers.addAll(hostHeaders.data);
   // 7. Signature.
-  headers.set("DS", takeDSValue());
+  headers.set("DS", getDSValue());
   // 8. Caller headers.
   if (options.headers) headers.addAll(options.headers);
   // 9. Loading indicator, once for all requests in flight; the request does not wait for it.
@@ -333,16 +324,16 @@ async function _sendRequest(
     notifyHost("showLoading");
   }
   // 10. Send, by the transport the settings choose.
-  const address = joinAddress(baseUrl, options.url);
+  const address = joinAddress(base.baseUrl, options.url);
   const request: HttpRequest = {
     method,
     url: method === "GET" ? withQuery(address, params) : address,
     headers: headers.values,
     login,
-    cookieScope: baseUrl,
+    cookieScope: base.baseUrl,
     proxyRule: client.proxyRule,
-    connectTimeout: BASE_OPTIONS.connectTimeout,
-    receiveTimeout: BASE_OPTIONS.receiveTimeout,
+    connectTimeout: base.connectTimeout,
+    receiveTimeout: base.receiveTimeout,
     signal: cancelToken?.signal,
   };
   if (method === "POST") {
@@ -351,10 +342,7 @@ async function _sendRequest(
   }
   let answer: HttpAnswer | undefined;
   try {
-    const sent = sendHttp(request);
-    // The next request's signature, made while this one is on its way.
-    prepareNextDSValue();
-    answer = await sent;
+    answer = await sendHttp(request);
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
     // 12b. A cancellation ends here, after the indicator is down.

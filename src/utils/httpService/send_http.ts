@@ -23,15 +23,17 @@ export function activeHttpTransport(): "host" | "fetch" {
 }
 
 /**
- * Sends the request; rejects with TransportFailure when there is no answer. Each transport's own
- * promise is handed on: an async function returning it would cost two more turns.
+ * Sends the request; throws TransportFailure when there is no answer. By fetch, the transport's
+ * own promise is handed on: an async function returning it would cost two more turns.
  */
 export function sendHttp(request: HttpRequest): Promise<HttpAnswer> {
   return activeHttpTransport() === "fetch" ? sendByFetch(request) : sendByHostOrFetch(request);
 }
 
-function sendByHostOrFetch(request: HttpRequest): Promise<HttpAnswer> {
-  return sendByHost(request).catch((e: unknown) => {
+async function sendByHostOrFetch(request: HttpRequest): Promise<HttpAnswer> {
+  try {
+    return await sendByHost(request);
+  } catch (e) {
     if (!(e instanceof HostHttpUnavailable)) throw e;
     if (config().http !== "auto") {
       if (!refusalShown) console.warn('http: the host does not implement httpRequest (setting http: "host"); requests get no answer');
@@ -41,5 +43,5 @@ function sendByHostOrFetch(request: HttpRequest): Promise<HttpAnswer> {
     if (!hostUnavailable) console.info("http: the host does not perform requests; using fetch from now on");
     hostUnavailable = true;
     return sendByFetch(request);
-  });
+  }
 }
