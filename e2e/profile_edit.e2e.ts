@@ -88,6 +88,8 @@ describe("profile screen", () => {
     await board().fault({ path: "/user/api/userInfoEdit", retcode: 1001, message: "签名含有敏感词", times: 1 });
     await cell(page, "个性签名").click();
     const field = page.getByRole("textbox", { name: "个性签名" });
+    // Typed once the profile's text is in: a fill racing its arrival could land after it.
+    await expect.poll(() => field.inputValue()).toBe("这是开发用的主测试账号");
     await field.fill("不要丢掉我");
     await page.getByRole("button", { name: "保存" }).click();
     await expect.poll(() => session!.host.toasts()).toEqual(["签名含有敏感词"]);
