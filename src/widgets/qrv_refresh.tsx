@@ -221,6 +221,8 @@ export class SlotRange {
   private first = 0;
   private slots = 0;
   private readonly listeners = new Map<number, () => void>();
+  private ids: string[] = [];
+  private idsFor = -1;
 
   /** The number of slots in use; `count` entries. Keeps the first entry where its slots still fit. */
   resize(slots: number, count: number): void {
@@ -247,10 +249,16 @@ export class SlotRange {
     return true;
   }
 
-  /** The slots in the list's order: the first entry's slot first. */
-  slotsInOrder(): number[] {
+  /** The slots' ids in the list's order, space-separated (as aria-owns names them). */
+  idsInOrder(idOf: (slot: number) => string): string {
     const n = this.slots;
-    return Array.from({ length: n }, (_, k) => (this.first + k) % n);
+    if (this.idsFor !== n) {
+      this.ids = [];
+      this.idsFor = n;
+    }
+    // One text for each turn of the slots, made once: a scroll step only picks it.
+    const turn = n === 0 ? 0 : this.first % n;
+    return (this.ids[turn] ??= Array.from({ length: n }, (_, k) => idOf((turn + k) % n)).join(" "));
   }
 
   listen(slot: number, onMove: () => void): () => void {
@@ -311,7 +319,7 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
 
   // Assistive technology reads the rows in the list's order, whatever their order in the page.
   const nameOwned = useCallback(() => {
-    const owns = range.slotsInOrder().map((slot) => slotId(listId, slot)).join(" ");
+    const owns = range.idsInOrder((slot) => slotId(listId, slot));
     if (owns === current.current.owns) return;
     current.current.owns = owns;
     rowsRef.current?.setAttribute("aria-owns", owns);
