@@ -313,8 +313,9 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
   const listId = useId();
   const n = Math.min(slots, items.length);
   range.resize(n, items.length);
-  // What the scroll handler needs, as of the last drawing.
-  const current = useRef({ n, count: items.length, rowHeight, headerHeight, overscan, viewport: lastViewport, owns: "" });
+  // What the scroll handler needs, as of the last drawing; the scroll position as of the last scroll
+  // event (a new scroller starts at the top), so that no drawing reads the layout for it.
+  const current = useRef({ n, count: items.length, rowHeight, headerHeight, overscan, viewport: lastViewport, scrollTop: 0, owns: "" });
   Object.assign(current.current, { n, count: items.length, rowHeight, headerHeight, overscan });
 
   // Assistive technology reads the rows in the list's order, whatever their order in the page.
@@ -325,20 +326,20 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
     rowsRef.current?.setAttribute("aria-owns", owns);
   }, [range, listId]);
 
-  const follow = useCallback(
-    (scroller: HTMLElement) => {
-      const c = current.current;
-      const { first, inRange } = rowsInView(scroller.scrollTop, c.viewport, c.rowHeight, c.headerHeight, c.count, c.overscan);
-      if (inRange > c.n) setSlots((s) => Math.max(s, inRange));
-      if (range.moveTo(first, c.count)) nameOwned();
-    },
-    [range, nameOwned],
-  );
+  const follow = useCallback(() => {
+    const c = current.current;
+    const { first, inRange } = rowsInView(c.scrollTop, c.viewport, c.rowHeight, c.headerHeight, c.count, c.overscan);
+    if (inRange > c.n) setSlots((s) => Math.max(s, inRange));
+    if (range.moveTo(first, c.count)) nameOwned();
+  }, [range, nameOwned]);
 
   useLayoutEffect(() => {
     const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
     if (!scroller) return;
-    const onScroll = () => follow(scroller);
+    const onScroll = () => {
+      current.current.scrollTop = scroller.scrollTop;
+      follow();
+    };
     scroller.addEventListener("scroll", onScroll, { passive: true });
     const observer =
       typeof ResizeObserver === "function"
@@ -346,7 +347,7 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
             const height = scroller.clientHeight;
             if (height === current.current.viewport) return;
             current.current.viewport = lastViewport = height;
-            follow(scroller);
+            follow();
           })
         : undefined;
     observer?.observe(scroller);
@@ -356,12 +357,14 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
     };
   }, [follow]);
 
-  // After each drawing: the viewport read once laid out, the range for the entries and overscan now.
+  // After each drawing: the range for the entries and overscan now. The viewport is read here only
+  // while no list has seen it yet (that read lays the page out before its frame).
   useLayoutEffect(() => {
-    const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
-    if (!scroller) return;
-    if (current.current.viewport === 0) current.current.viewport = lastViewport = scroller.clientHeight;
-    follow(scroller);
+    if (current.current.viewport === 0) {
+      const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
+      if (scroller) current.current.viewport = lastViewport = scroller.clientHeight;
+    }
+    follow();
     nameOwned();
   });
 
@@ -383,6 +386,8 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
 
   return (
     <PullToRefresh
+      // Rows of one height take the scroll position from the scroll events of a scroller of their own.
+      key={rowHeight === undefined ? "measured" : "fixed"}
       header={QrvRefreshHeader}
       onRefresh={onRefresh}
       footer={loadsMore ? QrvLinkFooter : undefined}
