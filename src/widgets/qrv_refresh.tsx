@@ -132,8 +132,7 @@ interface VirtualRowProps<T> {
   renderItem(item: T, index: number): ReactNode;
 }
 
-// Each scroll step re-renders the list; only rows that came into range (or whose entry changed)
-// render again, not every row in view.
+// Only rows that came into range (or whose entry changed) render again, not every row in view.
 const VirtualRow = memo(function VirtualRow<T>({ id, item, index, setSize, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
   return (
     <div
