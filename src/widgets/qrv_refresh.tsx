@@ -208,6 +208,9 @@ function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSiz
   );
 }
 
+// The entry in `slot` of `slots` when the entries from `first` on are shown.
+const entryInSlot = (slot: number, first: number, slots: number): number => first + ((slot - (first % slots) + slots) % slots);
+
 /**
  * Which entry each slot of a list of rows of one height shows. A fixed number of slots, each row
  * in slot `index % slots`, so the row that scrolls in takes the elements of the one that scrolled
@@ -215,7 +218,7 @@ function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSiz
  * an element costs its layout again); the list names them in its own order for assistive
  * technology, and each tells its place. A scroll step tells only the slots whose entry changed.
  */
-export class SlotRange {
+class SlotRange {
   /** The first entry shown. */
   private first = 0;
   private slots = 0;
@@ -231,8 +234,7 @@ export class SlotRange {
 
   /** The entry slot `slot` shows. */
   indexOf(slot: number): number {
-    const n = this.slots;
-    return this.first + ((slot - (this.first % n) + n) % n);
+    return entryInSlot(slot, this.first, this.slots);
   }
 
   /** Shows the entries from `first` on (kept where the slots still fit); true when it moved. */
@@ -242,8 +244,7 @@ export class SlotRange {
     if (this.first === before) return false;
     const n = this.slots;
     for (let slot = 0; slot < n; slot++) {
-      const was = before + ((slot - (before % n) + n) % n);
-      if (was !== this.indexOf(slot)) this.listeners.get(slot)?.();
+      if (entryInSlot(slot, before, n) !== this.indexOf(slot)) this.listeners.get(slot)?.();
     }
     return true;
   }
@@ -269,7 +270,7 @@ export class SlotRange {
 }
 
 /** The entries a scroll position shows, `overscan` more on each side: the first one and how many. */
-export function rowsInView(scrollTop: number, viewport: number, rowHeight: number, headerHeight: number, count: number, overscan: number): { first: number; inRange: number } {
+function rowsInView(scrollTop: number, viewport: number, rowHeight: number, headerHeight: number, count: number, overscan: number): { first: number; inRange: number } {
   if (count === 0) return { first: 0, inRange: 0 };
   const top = scrollTop - headerHeight;
   const firstShown = Math.min(count - 1, Math.max(0, Math.floor(top / rowHeight)));
