@@ -39,7 +39,7 @@ describe("profile editing under faults", () => {
   });
 
   it.each(FAULTS)("$name: a failed introduction save keeps the editor and the typed text", async (fault) => {
-    const page = await openStruck(fault, "quorvin://embed/editIntroduce", "更改个性签名", 0, ["/user/api/userInfoEdit"]);
+    const page = await openStruck(fault, "quorvin://embed/editIntroduce", "更改个性签名", 1, ["/user/api/userInfoEdit"]);
     const field = page.getByRole("textbox", { name: "个性签名" });
     await field.fill("改过的签名，不能丢");
     const from = session!.host.toasts().length;

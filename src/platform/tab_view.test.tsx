@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TabBar, TabBarView, TabController } from "./tab_view";
+import { TabBar, TabBarView, TabController, useTabController } from "./tab_view";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -147,5 +147,25 @@ describe("TabBar and TabBarView", () => {
     });
     act(() => swipe(300, 100));
     expect(controller.index).toBe(2);
+  });
+});
+
+describe("useTabController", () => {
+  it("draws once for a change in the number of tabs, on a new controller that keeps the tab in range", () => {
+    const drawn: TabController[] = [];
+    function Screen({ length }: { length: number }) {
+      drawn.push(useTabController(length, 0));
+      return null;
+    }
+    const view = render(<Screen length={3} />);
+    const first = drawn[0];
+    act(() => first.settleAt(2));
+    drawn.length = 0;
+    view.rerender(<Screen length={2} />);
+    expect(drawn).toHaveLength(1);
+    expect(drawn[0]).not.toBe(first);
+    expect(drawn[0].index).toBe(1);
+    view.rerender(<Screen length={2} />);
+    expect(drawn[1]).toBe(drawn[0]);
   });
 });

@@ -5,15 +5,8 @@
 // Listeners hear a tap twice (when the change starts and when its animation ends) and a swipe
 // once (when the page settles), as screens that count tab changes expect.
 
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { useExternalStore } from "./external_store";
 import "./tab_view.css";
 
 export const TAB_ANIMATION_MS = 300;
@@ -99,23 +92,25 @@ export class TabController {
   }
 }
 
-/** A controller for `length` tabs; a new one whenever the number of tabs changes. */
+/**
+ * A controller for `length` tabs; a new one whenever the number of tabs changes. It is swapped in
+ * the same drawing (kept in a ref, not in state), so a change in the number of tabs costs one
+ * drawing of the screen, not two.
+ */
 export function useTabController(length: number, initialIndex = 0): TabController {
-  const [controller, setController] = useState(() => new TabController(length, initialIndex));
-  let inUse = controller;
-  if (controller.length !== length) {
-    inUse = new TabController(length, Math.min(controller.index, Math.max(0, length - 1)));
-    setController(inUse);
-  }
+  const held = useRef<TabController | undefined>(undefined);
+  let controller = held.current;
+  if (!controller) controller = new TabController(length, initialIndex);
+  else if (controller.length !== length) controller = new TabController(length, Math.min(controller.index, Math.max(0, length - 1)));
+  held.current = controller;
   useEffect(() => () => controller.dispose(), [controller]);
-  return inUse;
+  return controller;
 }
 
 function useSelectedIndex(controller: TabController): number {
-  return useSyncExternalStore(
-    (onChange) => controller.addListener(onChange),
-    () => controller.index,
-  );
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const selected = useCallback(() => controller.index, [controller]);
+  return useExternalStore(subscribe, selected);
 }
 
 export interface TabBarProps {
@@ -135,8 +130,13 @@ export interface TabBarProps {
 export function TabBar({ controller, titles, onTap, indicator, labelStyle, unselectedLabelStyle, height, ...rest }: TabBarProps): ReactNode {
   const selected = useSelectedIndex(controller);
   const barRef = useRef<HTMLDivElement>(null);
+  const scrolledOnce = useRef(false);
 
   useEffect(() => {
+    // A bar that opens on its first tab is in place as drawn: nothing to measure.
+    const first = !scrolledOnce.current;
+    scrolledOnce.current = true;
+    if (first && selected === 0) return;
     const bar = barRef.current;
     const tab = bar?.children[selected] as HTMLElement | undefined;
     if (!bar || !tab) return;
@@ -203,10 +203,12 @@ export function TabBarView({ controller, children }: { controller: TabController
     track.style.transform = `translateX(calc(${-100 * controller.index}% + ${dx}px))`;
   };
 
+  // The first drawing puts the track in place itself; from then on it is moved here.
+  const [firstPlace] = useState(() => `translateX(${-100 * controller.index}%)`);
   const placed = useRef(false);
   useEffect(() => {
     if (dragging) return;
-    place(0, placed.current);
+    if (placed.current) place(0, true);
     placed.current = true;
   });
   useEffect(() => () => stopDrag.current?.(), []);
@@ -286,7 +288,7 @@ export function TabBarView({ controller, children }: { controller: TabController
         }
       }}
     >
-      <div ref={trackRef} className="qrv-tab-track">
+      <div ref={trackRef} className="qrv-tab-track" style={{ transform: firstPlace }}>
         {children.map((child, i) => {
           const hidden = i !== selected && !dragging;
           return (

@@ -1,5 +1,6 @@
 // The recommended-users screen's state: the overall tab and one tab per game, each with its own
-// loader whose first page is asked for as soon as the tab exists, and the page view of each tab.
+// loader (a game's first page is asked for as soon as its tab exists, the overall one by its list,
+// which is there from the start), and the page view of each tab.
 
 import { useRef, useState } from "react";
 import { useTabController, type TabController } from "../../platform/tab_view";
@@ -30,17 +31,17 @@ function getUserListView(categoryId: number, gids: number): UserModel {
 }
 
 export function useRecommendState(categoryId: number): RecommendState {
-  const [tabs, setTabs] = useState<RecommendTab[]>([]);
+  // The overall list needs nothing from the host: it is there in the screen's first drawing and
+  // asks for its own first page, so a host that is slow to name the games (or never does) holds
+  // back only the games' tabs.
+  const [tabs, setTabs] = useState<RecommendTab[]>(() => [{ ...RECOMMEND_TAB, model: new UserModel(categoryId, RECOMMEND_TAB.gids) }]);
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
   const controller = useTabController(tabs.length);
 
   useOnce(() => {
     trackRecommendPageView(RECOMMEND_TAB.title);
-    // The overall list needs nothing from the host: it is there at once, so a host that is slow
-    // to name the games (or never does) holds back only the games' tabs.
-    const overall: RecommendTab = { ...RECOMMEND_TAB, model: getUserListView(categoryId, RECOMMEND_TAB.gids) };
-    setTabs([overall]);
+    const [overall] = tabsRef.current;
     callHost("getGids", { type: 1 }).then(
       (answer) => {
         const games = gameTabs(answer.data.gids, answer.data.names).filter((tab) => tab !== RECOMMEND_TAB);

@@ -6,7 +6,7 @@ import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/chann
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
 import { asset } from "../../utils/styles";
 import { textClass } from "../../utils/text_classes";
-import { useThemedAsset } from "../../utils/theme";
+import { currentTheme, themedAssetPath } from "../../utils/theme";
 import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
 import { RowPicture } from "../../widgets/row_picture";
 import type { Topic } from "./model/topic";
@@ -39,6 +39,11 @@ export interface TopicCardProps {
   onSelect?(topic: Topic): void;
   /** Choose: a topic has been handed over already, so taps are ignored. */
   disabled?: boolean;
+  /**
+   * The picture for a topic without a cover or whose cover failed, in the theme shown: the list
+   * follows the theme once for all its rows. Absent: the theme's at the time of drawing.
+   */
+  failedPicture?: string;
 }
 
 function isSelected(topic: Topic, chosenIds: readonly string[] | undefined): boolean {
@@ -82,7 +87,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
     // the description and counts as text; the follow button beside it stays a control of its own.
     <div className={`topic-card${isLast ? " topic-card-last" : ""}`} onClick={onTopicClick}>
       <div className="topic-card-main" role="group" aria-label={topic.name}>
-        <TopicCover cover={topic.cover} label={label} />
+        <TopicCover cover={topic.cover} label={label} failedPicture={props.failedPicture ?? asset(themedAssetPath(FAILED_IMAGE, currentTheme()))} />
         <TopicInfo topic={topic} greyed={greyed} ignoresTaps={ignoresTaps} onActivate={onTopicClick} />
       </div>
       {!chooseMode && (
@@ -105,8 +110,7 @@ export function TopicCard(props: TopicCardProps): ReactNode {
   );
 }
 
-function TopicCover({ cover, label }: { cover: string; label: string }): ReactNode {
-  const failedPicture = useThemedAsset(FAILED_IMAGE);
+function TopicCover({ cover, label, failedPicture }: { cover: string; label: string; failedPicture: string }): ReactNode {
   const wanted = cover === "" ? failedPicture : formatImgUrl(cover, COVER_IMAGE_SIZE);
   const [failed, setFailed] = useState<string | undefined>(undefined);
   return (

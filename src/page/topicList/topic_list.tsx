@@ -6,6 +6,7 @@ import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, t
 import { callHost } from "../../utils/channel";
 import { asInt, optText } from "../../utils/json";
 import { DataState } from "../../utils/load_more_base";
+import { useThemedAsset } from "../../utils/theme";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { QrvNoData } from "../../widgets/qrv_nodata";
@@ -13,7 +14,7 @@ import { QrvRefreshList } from "../../widgets/qrv_refresh";
 import type { Topic } from "./model/topic";
 import { TopicListData } from "./model/topic_list_data";
 import { SearchBar } from "./search_bar";
-import { TopicCard } from "./topic_card";
+import { FAILED_IMAGE, TopicCard } from "./topic_card";
 import "./topic_list.css";
 
 export interface TopicListProps {
@@ -94,9 +95,10 @@ export function TopicList(props: TopicListProps): ReactNode {
   const refresh = useCallback(() => data.load({ showLoading: false }), [data]);
   const loadMore = useCallback(() => data.loadMore(), [data]);
 
+  const failedPicture = useThemedAsset(FAILED_IMAGE);
   const topics = [...data.entries];
   const renderTopic = (topic: Topic, index: number): ReactNode => {
-    const common = { topic, index, viewType, chosenIds, isLast: index === topics.length - 1, gids };
+    const common = { topic, index, viewType, chosenIds, isLast: index === topics.length - 1, gids, failedPicture };
     if (chosenIds === undefined) {
       return (
         <TopicCard

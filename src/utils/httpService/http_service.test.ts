@@ -150,6 +150,18 @@ describe("headers and cookies", () => {
     expect(sent!["x-rpc-app_version"]).toBe("2.0");
   });
 
+  it("each request's DS is of the second it leaves in, and no two requests carry the same one", async () => {
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_900);
+    await HttpService.get({ url: "x" });
+    await HttpService.get({ url: "x" });
+    now.mockReturnValue(1_700_000_001_200);
+    await HttpService.get({ url: "x" });
+    vi.restoreAllMocks();
+    const values = net.requests.map((r) => r.headers.ds);
+    expect(values.map((v) => v.split(",")[0])).toEqual(["1700000000", "1700000000", "1700000001"]);
+    expect(new Set(values).size).toBe(3);
+  });
+
   it("ignores host headers unless result is 0", async () => {
     setUp({ getHTTPHeaders: { result: -1, data: { "x-host": "1" } } });
     await HttpService.get({ url: "x" });

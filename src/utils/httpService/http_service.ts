@@ -8,7 +8,7 @@ import { askHost, ChannelManager, isSuccess, loginOf, notifyHost, openLoginPage,
 import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
 import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";
 import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
-import { getDSValue } from "./signing";
+import { prepareNextDSValue, resetSigningForTests, takeDSValue } from "./signing";
 
 export { SetupError };
 export type { BaseOptions };
@@ -26,12 +26,17 @@ export interface Envelope {
   data: JsonMap;
 }
 
+/** The `retcode` of a decoded body; NaN when the body is not an envelope. */
+function retcodeOf(body: unknown): number {
+  return isMap(body) ? asInt(body.retcode, NaN) : NaN;
+}
+
 /** The envelope of a decoded body, or undefined when the body is not one. */
 export function readEnvelope(body: unknown): Envelope | undefined {
-  if (!isMap(body)) return undefined;
-  const retcode = asInt(body.retcode, NaN);
+  const retcode = retcodeOf(body);
   if (Number.isNaN(retcode)) return undefined;
-  return { retcode, message: asText(body.message), data: asMap(body.data) };
+  const envelope = body as JsonMap;
+  return { retcode, message: asText(envelope.message), data: asMap(envelope.data) };
 }
 
 export interface RequestOptions {
@@ -109,6 +114,7 @@ export function resetHttpServiceForTests(): void {
   loadingShown = false;
   resetClientForTests();
   resetSendHttpForTests();
+  resetSigningForTests();
 }
 
 /**
@@ -183,7 +189,7 @@ function afterRequest(response: ApiResponse | undefined, options: RequestOptions
   if (!response) return;
   if (response.statusCode === 200) {
     if (options.failToLogin === false) return;
-    switch (readEnvelope(response.data)?.retcode) {
+    switch (retcodeOf(response.data)) {
       case -100:
         notifyHost("logout");
         openLoginPage();
@@ -250,11 +256,11 @@ function withQuery(address: string, params: JsonMap): string {
 }
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {
-  if (text.trim() === "") return { ok: true, value: null };
   try {
     return { ok: true, value: JSON.parse(text) };
   } catch {
-    return { ok: false };
+    // An empty or blank body is no value; JSON.parse refuses it like any other text that is not JSON.
+    return text.trim() === "" ? { ok: true, value: null } : { ok: false };
   }
 }
 
@@ -279,7 +285,7 @@ export function endLoadingChain(): void {
 
 async function _sendRequest(
   options: RequestOptions,
-  baseOptions: Partial<BaseOptions> | undefined,
+  _baseOptions: Partial<BaseOptions> | undefined,
   method: Method,
   cancelToken?: CancelToken,
 ): Promise<ApiResponse | undefined> {
@@ -289,15 +295,9 @@ async function _sendRequest(
     await initClient();
     clientReady = true;
   }
-  // 2. Per-request base settings.
-  const base: BaseOptions = {
-    ...BASE_OPTIONS,
-    ...baseOptions,
-    baseUrl: chooseBaseUrl(options),
-    connectTimeout: BASE_OPTIONS.connectTimeout,
-    receiveTimeout: BASE_OPTIONS.receiveTimeout,
-    headers: {},
-  };
+  // 2. Per-request base settings: the caller's give way to the family's address, the module's
+  // time-outs and no base headers, so none of them reaches the request.
+  const baseUrl = chooseBaseUrl(options);
   // The host's questions of steps 3, 5 and 6 go together; their answers are read step by step,
   // so a failing one fails the request where it did when they were asked one after another.
   const questions = askRequestQuestions(options);
@@ -307,7 +307,7 @@ async function _sendRequest(
   headers.set("referer", config().referer);
   // 4. The mirror families want their parameters in key order.
   const client = apiClient();
-  if (base.baseUrl === client.cdnApi || base.baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
+  if (baseUrl === client.cdnApi || baseUrl === client.cdnSorvelApi) params = sortedByKey(params);
   // 5. Login cookies, asked afresh for every request.
   const login = loginOf(await questions.login);
   if (options.account !== undefined && (login?.uid ?? "") !== options.account) throw new AccountChanged(options.account);
@@ -315,7 +315,7 @@ async function _sendRequest(
   const hostHeaders = await questions.headers;
   if (isSuccess(hostHeaders)) headers.addAll(hostHeaders.data);
   // 7. Signature.
-  headers.set("DS", getDSValue());
+  headers.set("DS", takeDSValue());
   // 8. Caller headers.
   if (options.headers) headers.addAll(options.headers);
   // 9. Loading indicator, once for all requests in flight; the request does not wait for it.
@@ -324,16 +324,16 @@ async function _sendRequest(
     notifyHost("showLoading");
   }
   // 10. Send, by the transport the settings choose.
-  const address = joinAddress(base.baseUrl, options.url);
+  const address = joinAddress(baseUrl, options.url);
   const request: HttpRequest = {
     method,
     url: method === "GET" ? withQuery(address, params) : address,
     headers: headers.values,
     login,
-    cookieScope: base.baseUrl,
+    cookieScope: baseUrl,
     proxyRule: client.proxyRule,
-    connectTimeout: base.connectTimeout,
-    receiveTimeout: base.receiveTimeout,
+    connectTimeout: BASE_OPTIONS.connectTimeout,
+    receiveTimeout: BASE_OPTIONS.receiveTimeout,
     signal: cancelToken?.signal,
   };
   if (method === "POST") {
@@ -342,7 +342,10 @@ async function _sendRequest(
   }
   let answer: HttpAnswer | undefined;
   try {
-    answer = await sendHttp(request);
+    const sent = sendHttp(request);
+    // The next request's signature, made while this one is on its way.
+    prepareNextDSValue();
+    answer = await sent;
   } catch (e) {
     if (!(e instanceof TransportFailure)) throw e;
     // 12b. A cancellation ends here, after the indicator is down.

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { setConfigForTests } from "../../config";
 import { decodeSaltTable, IOS_SALT_TABLE, OTHER_SALT_TABLE } from "./salt_tables";
-import { generateMd5, getDSValue, getSalt } from "./signing";
+import { generateMd5, getDSValue, getSalt, prepareNextDSValue, resetSigningForTests, takeDSValue } from "./signing";
 
 // The stand-in server's default salts.
 const IOS_SALT = "q7Xm2Lp9RtV4sK8wZ3nB6yH1cJ5dF0gA";
@@ -64,5 +64,41 @@ describe("getDSValue", () => {
     expect(getDSValue().split(",")[1]).toBe("aaaaaa");
     random.mockReturnValue(0.999999);
     expect(getDSValue().split(",")[1]).toBe("999999");
+  });
+});
+
+describe("a value signed ahead for the next request", () => {
+  const fields = (value: string) => value.split(",");
+
+  it.each([
+    ["the same second: the value signed ahead", 1_700_000_000_100, {}, true],
+    ["the next second: a fresh value for it", 1_700_000_001_000, {}, false],
+    ["another salt: a fresh value with it", 1_700_000_000_100, { salt: { other: "o".repeat(32) } }, false],
+  ])("%s", (_name, takenAt, settingsThen, prepared) => {
+    resetSigningForTests();
+    setConfigForTests({ platform: "android" });
+    const now = vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    const random = vi.spyOn(Math, "random").mockReturnValue(0);
+    prepareNextDSValue();
+    random.mockReturnValue(0.5);
+    now.mockReturnValue(takenAt);
+    setConfigForTests({ platform: "android", ...settingsThen });
+    const [t, r, digest] = fields(takeDSValue());
+    // Always the second the request leaves in, and a digest over this salt.
+    expect(t).toBe(String(Math.floor(takenAt / 1000)));
+    expect(digest).toBe(generateMd5(`salt=${getSalt()}&t=${t}&r=${r}`));
+    expect(r).toBe(prepared ? "aaaaaa" : "FFFFFF");
+    vi.restoreAllMocks();
+  });
+
+  it("goes to one request only", () => {
+    resetSigningForTests();
+    vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_000);
+    const random = vi.spyOn(Math, "random").mockReturnValue(0);
+    prepareNextDSValue();
+    random.mockReturnValue(0.5);
+    expect(fields(takeDSValue())[1]).toBe("aaaaaa");
+    expect(fields(takeDSValue())[1]).toBe("FFFFFF");
+    vi.restoreAllMocks();
   });
 });

@@ -36,10 +36,44 @@ function randomText(length: number): string {
   return out;
 }
 
-/** A fresh "DS" value: t + "," + r + "," + md5("salt=" + salt + "&t=" + t + "&r=" + r). */
-export function getDSValue(): string {
-  const salt = getSalt();
-  const t = String(Math.floor(Date.now() / 1000));
+const currentSecond = (): string => String(Math.floor(Date.now() / 1000));
+
+function signature(salt: string, t: string): string {
   const r = randomText(6);
   return `${t},${r},${generateMd5(`salt=${salt}&t=${t}&r=${r}`)}`;
+}
+
+/** A fresh "DS" value: t + "," + r + "," + md5("salt=" + salt + "&t=" + t + "&r=" + r). */
+export function getDSValue(): string {
+  return signature(getSalt(), currentSecond());
+}
+
+// A value signed while the last request waited for the network, for the next one to take.
+let spare: { salt: string; t: string; value: string } | undefined;
+
+/**
+ * Signs a value for the next request while this one waits, so that signing does not delay the
+ * next request before it leaves. Each value goes to one request only.
+ */
+export function prepareNextDSValue(): void {
+  if (spare) return;
+  const salt = getSalt();
+  const t = currentSecond();
+  spare = { salt, t, value: signature(salt, t) };
+}
+
+/**
+ * The "DS" value for a request about to leave: the one prepared ahead when it is of this second
+ * and this salt, which makes it the value signing now would give; otherwise a fresh one.
+ */
+export function takeDSValue(): string {
+  const prepared = spare;
+  spare = undefined;
+  if (prepared && prepared.t === currentSecond() && prepared.salt === getSalt()) return prepared.value;
+  return getDSValue();
+}
+
+/** Tests only: nothing prepared ahead. */
+export function resetSigningForTests(): void {
+  spare = undefined;
 }

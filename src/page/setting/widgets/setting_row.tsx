@@ -2,8 +2,6 @@
 // control at the right end (the arrow unless the row says otherwise), and a thin separator.
 
 import type { ReactNode } from "react";
-import { asset } from "../../../utils/styles";
-import { Img } from "../../../widgets/img";
 import "./setting_row.css";
 
 export interface SettingRowProps {
@@ -25,15 +23,15 @@ export interface SettingRowProps {
   checked?: boolean;
 }
 
-export function ArrowMark(): ReactNode {
-  return <Img className="setting-row-arrow" src={asset("images/icons/arrow_right.png")} alt="" draggable={false} />;
-}
+// The arrow is the row's background picture, not an <img>: each picture element that gets an
+// address starts a load of its own, about a fifth of a millisecond a row on a slow phone.
+const ARROW_MARK = <span className="setting-row-arrow" aria-hidden="true" />;
 
 export function SettingRow({
   title,
   detail,
   titleBadge,
-  trailing = <ArrowMark />,
+  trailing = ARROW_MARK,
   centred = false,
   separator = true,
   height = 50,

@@ -174,6 +174,44 @@ describe("search paging", () => {
   });
 });
 
+describe("what the views are told", () => {
+  /** Each notification as the views see it: how many topics, and whether a page is on its way. */
+  function heard(data: TopicListData): Array<[number, boolean]> {
+    const seen: Array<[number, boolean]> = [];
+    data.subscribe(() => seen.push([data.entries.length, data.isLoading]));
+    return seen;
+  }
+
+  it.each([
+    ["a first page", (d: TopicListData) => d.load()],
+    ["a next page", async (d: TopicListData) => {
+      await d.load();
+      await d.loadMore();
+    }],
+  ])("%s lands in one notification, its loading over: the list draws it once", async (_name, run) => {
+    serve({
+      getHotTopics: (q) => ok({ list: q.last_id === "1" ? [item("b")] : [item("a")], is_last: false, last_id: q.last_id === "1" ? "2" : "1" }),
+      getUserFocusRelation: () => ok({ data: [] }),
+    });
+    const data = new TopicListData(undefined, "2", false);
+    const seen = heard(data);
+    await run(data);
+    const landed = seen.filter(([n], i) => i === 0 || n !== seen[i - 1][0]).filter(([n]) => n > 0);
+    expect(landed.every(([, loading]) => !loading)).toBe(true);
+    // Nothing after the last page landed.
+    expect(seen[seen.length - 1]).toEqual([data.entries.length, false]);
+    expect(seen.filter(([n, loading]) => n === data.entries.length && !loading)).toHaveLength(1);
+  });
+
+  it("a failed page ends its loading with a notification", async () => {
+    serve({ getHotTopics: () => ({ body: { retcode: -1, message: "", data: {} } }) });
+    const data = new TopicListData(undefined, "2", false);
+    const seen = heard(data);
+    await data.load();
+    expect(seen[seen.length - 1]).toEqual([0, false]);
+  });
+});
+
 describe("failures and superseded requests", () => {
   it("a refused list shows the server's message and keeps the topics", async () => {
     serve({ getHotTopics: () => ok({ list: [item("a")], is_last: false }), getUserFocusRelation: () => ok({ data: [] }) });

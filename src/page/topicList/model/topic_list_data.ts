@@ -91,7 +91,9 @@ export class TopicListData extends LoadMoreBase<Topic> {
   }
 
   protected override handleData(data: JsonMap): Topic[] {
-    // Only an answer of the current source gets here.
+    // Only an answer of the current source gets here. It is no longer on its way: the list's
+    // change that follows tells the views both, so they draw the page once.
+    this.loadingGeneration = undefined;
     this.listedKeyword = this.keyword;
     if (this.keyword === undefined) return topicsFrom(data.list);
     let topics = topicsFrom(data.topics);
@@ -110,8 +112,11 @@ export class TopicListData extends LoadMoreBase<Topic> {
     try {
       return await load();
     } finally {
-      if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
-      this.changed();
+      // A page that failed or was superseded: its loading ends here.
+      if (this.loadingGeneration === generation) {
+        this.loadingGeneration = undefined;
+        this.changed();
+      }
     }
   }
 }
