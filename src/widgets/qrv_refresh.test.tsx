@@ -223,6 +223,48 @@ describe("QrvRefreshList rows", () => {
       expect((shown.at(-1)! + 1) * ROW).toBeGreaterThanOrEqual(Math.min(1000 * ROW, top + VIEWPORT));
     }
   });
+  it("draws again only the rows of a known height whose entry a scroll step changed", async () => {
+    vi.useFakeTimers();
+    const drawn: string[] = [];
+    const renderItem = (item: string) => {
+      drawn.push(item);
+      return <span>{item}</span>;
+    };
+    const { scroller } = renderList({ items: entries(1000), rowHeight: ROW, renderItem });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    // With a row cut at the top the range is widest: every slot is there.
+    scrollTo(100 * ROW + 20);
+    drawn.length = 0;
+    scrollTo(100 * ROW + 30); // within the same rows
+    expect(drawn).toEqual([]);
+    scrollTo(102 * ROW + 20);
+    // Two rows scrolled out at the top, two came in at the bottom (6 rows of overscan each side).
+    expect(drawn.sort()).toEqual(["row 119", "row 120"]);
+  });
+  it("keeps rows of a known height right when the entries grow or shrink under a scrolled list", async () => {
+    vi.useFakeTimers();
+    const { container, scroller, rerender } = renderList({ items: entries(30), rowHeight: ROW });
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const shown = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")].map((r) => r.textContent).sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
+    act(() => {
+      scroller.scrollTop = 30 * ROW - VIEWPORT;
+      fireEvent.scroll(scroller);
+    });
+    expect(shown().at(-1)).toBe("row 29");
+    rerender({ items: entries(60) });
+    // Still at the same place: the rows in view and the overscan after them.
+    expect(shown()).toEqual(entries(60).slice(12, 36));
+    // A refresh brought fewer entries than there are slots.
+    rerender({ items: entries(5) });
+    expect(shown()).toEqual(entries(5));
+    const owned = container.querySelector("[role=list]")!.getAttribute("aria-owns")!.split(" ");
+    expect(owned.map((id) => document.getElementById(id)!.textContent)).toEqual(entries(5));
+  });
   it("places rows by their measured heights, measured once every new row has done its DOM writes", () => {
     const heights = [50, 80, 50, 65];
     // As a row picture does, each row writes to its element when React attaches it.

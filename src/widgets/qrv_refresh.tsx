@@ -3,7 +3,7 @@
 // small, bounded number of row elements in the page. The screen owns its data and paging.
 
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
+import { memo, useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
 import {
   PullToRefresh,
   SCROLLER_CLASS,
@@ -132,8 +132,7 @@ interface VirtualRowProps<T> {
   renderItem(item: T, index: number): ReactNode;
 }
 
-// Each scroll step re-renders the list; only rows that came into range (or whose entry changed)
-// render again, not every row in view.
+// Only rows that came into range (or whose entry changed) render again, not every row in view.
 const VirtualRow = memo(function VirtualRow<T>({ id, item, index, setSize, offset, measure, renderItem }: VirtualRowProps<T>): ReactNode {
   return (
     <div
@@ -152,19 +151,21 @@ const VirtualRow = memo(function VirtualRow<T>({ id, item, index, setSize, offse
   );
 }) as <T>(props: VirtualRowProps<T>) => ReactNode;
 
-interface VirtualRowsProps<T> {
+interface RowsProps<T> {
   items: T[];
   renderItem(item: T, index: number): ReactNode;
   itemKey?(item: T, index: number): Key;
   /** Height of the content above the rows. */
   headerHeight: number;
-  estimateSize: number;
-  rowHeight?: number;
 }
 
-// The rows follow the scroll on their own: each scroll step re-renders this part only, not the
-// pull-to-refresh frame around it.
-function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize, rowHeight }: VirtualRowsProps<T>): ReactNode {
+// The scroller's height last seen by a list: a new list's first drawing holds the rows that fit in
+// it, so that the height it reads once laid out seldom asks for more rows.
+let lastViewport = 0;
+
+// Rows of varying height, measured as they come in. They follow the scroll on their own: each
+// scroll step re-renders this part only, not the pull-to-refresh frame around it.
+function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize }: RowsProps<T> & { estimateSize: number }): ReactNode {
   const rowsRef = useRef<HTMLDivElement>(null);
   const overscan = useIdleOverscan(items.length > 0);
   const getItemKey = useCallback((index: number): Key => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
@@ -173,10 +174,11 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     // Found from the rows, not from the scroller's ref: an ancestor's ref is set only after this
     // component's first layout effects, where the first rows are placed.
     getScrollElement: () => rowsRef.current?.closest<HTMLDivElement>(`.${SCROLLER_CLASS}`) ?? null,
-    estimateSize: useCallback(() => rowHeight ?? estimateSize, [rowHeight, estimateSize]),
+    estimateSize: useCallback(() => estimateSize, [estimateSize]),
     getItemKey,
     overscan,
     scrollMargin: headerHeight,
+    initialRect: { width: 0, height: lastViewport },
     // Where the engine tells when a scroll ends, no timer is set again at every scroll event.
     useScrollendEvent: true,
   });
@@ -194,46 +196,185 @@ function VirtualRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize
     const rows = newRows.current;
     newRows.current = [];
     for (const row of rows) virtualizer.measureElement(row);
+    const height = virtualizer.scrollRect?.height;
+    if (height) lastViewport = height;
   });
-  const slots = useRef(0);
-  const listId = useId();
-  const virtualItems = virtualizer.getVirtualItems();
-  if (rowHeight === undefined) {
-    return (
-      <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualItems.map((row) => (
-          <VirtualRow key={row.key} item={items[row.index]} index={row.index} offset={row.start - headerHeight} measure={measure} renderItem={renderItem} />
-        ))}
-      </div>
-    );
-  }
-  const rows = slotRows(virtualItems[0]?.index ?? 0, virtualItems.length, items.length, slots);
-  const rowId = (slot: number) => `${listId}-${slot}`;
-  // Assistive technology reads the rows in the list's order, whatever their order in the page.
-  const owns = [...rows].sort((a, b) => a.index - b.index).map((row) => rowId(row.slot)).join(" ");
   return (
-    <div ref={rowsRef} className="qrv-refresh-rows" role="list" aria-owns={owns} style={{ height: virtualizer.getTotalSize() }}>
-      {rows.map(({ index, slot }) => (
-        <VirtualRow key={slot} id={rowId(slot)} item={items[index]} index={index} setSize={items.length} offset={index * rowHeight} renderItem={renderItem} />
+    <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <VirtualRow key={row.key} item={items[row.index]} index={row.index} offset={row.start - headerHeight} measure={measure} renderItem={renderItem} />
       ))}
     </div>
   );
 }
 
+// The entry in `slot` of `slots` when the entries from `first` on are shown.
+const entryInSlot = (slot: number, first: number, slots: number): number => first + ((slot - (first % slots) + slots) % slots);
+
 /**
- * Rows of one height keep their elements: a fixed number of slots, each row in slot `index %
- * slots`, so the row that scrolls in takes the elements of the one that scrolled out and only its
- * texts, classes and pictures are rewritten. The rows stay in slot order (moving an element
- * costs its layout again); the list names them in its own order for assistive technology, and
- * each tells its place. The slots only grow (with the overscan); fewer rows in range are made
- * up from the rows after it, so no slot's elements are dropped and made again.
+ * Which entry each slot of a list of rows of one height shows. A fixed number of slots, each row
+ * in slot `index % slots`, so the row that scrolls in takes the elements of the one that scrolled
+ * out and only its texts, classes and pictures are rewritten. The rows stay in slot order (moving
+ * an element costs its layout again); the list names them in its own order for assistive
+ * technology, and each tells its place. A scroll step tells only the slots whose entry changed.
  */
-function slotRows(first: number, inRange: number, count: number, slots: { current: number }): { index: number; slot: number }[] {
-  slots.current = Math.max(slots.current, inRange);
-  const n = Math.min(slots.current, count);
-  const start = Math.max(0, Math.min(first, count - n));
-  // In slot order: the elements keep their places among their siblings, so none is moved.
-  return Array.from({ length: n }, (_, slot) => ({ index: start + ((slot - (start % n) + n) % n), slot }));
+class SlotRange {
+  /** The first entry shown. */
+  private first = 0;
+  private slots = 0;
+  private readonly listeners = new Map<number, () => void>();
+  private ids: string[] = [];
+  private idsFor = -1;
+
+  /** The number of slots in use; `count` entries. Keeps the first entry where its slots still fit. */
+  resize(slots: number, count: number): void {
+    this.slots = slots;
+    this.first = Math.max(0, Math.min(this.first, count - slots));
+  }
+
+  /** The entry slot `slot` shows. */
+  indexOf(slot: number): number {
+    return entryInSlot(slot, this.first, this.slots);
+  }
+
+  /** Shows the entries from `first` on (kept where the slots still fit); true when it moved. */
+  moveTo(first: number, count: number): boolean {
+    const before = this.first;
+    this.first = Math.max(0, Math.min(first, count - this.slots));
+    if (this.first === before) return false;
+    const n = this.slots;
+    for (let slot = 0; slot < n; slot++) {
+      if (entryInSlot(slot, before, n) !== this.indexOf(slot)) this.listeners.get(slot)?.();
+    }
+    return true;
+  }
+
+  /** The slots' ids in the list's order, space-separated (as aria-owns names them). */
+  idsInOrder(idOf: (slot: number) => string): string {
+    const n = this.slots;
+    if (this.idsFor !== n) {
+      this.ids = [];
+      this.idsFor = n;
+    }
+    // One text for each turn of the slots, made once: a scroll step only picks it.
+    const turn = n === 0 ? 0 : this.first % n;
+    return (this.ids[turn] ??= Array.from({ length: n }, (_, k) => idOf((turn + k) % n)).join(" "));
+  }
+
+  listen(slot: number, onMove: () => void): () => void {
+    this.listeners.set(slot, onMove);
+    return () => {
+      if (this.listeners.get(slot) === onMove) this.listeners.delete(slot);
+    };
+  }
+}
+
+/** The entries a scroll position shows, `overscan` more on each side: the first one and how many. */
+function rowsInView(scrollTop: number, viewport: number, rowHeight: number, headerHeight: number, count: number, overscan: number): { first: number; inRange: number } {
+  if (count === 0) return { first: 0, inRange: 0 };
+  const top = scrollTop - headerHeight;
+  const firstShown = Math.min(count - 1, Math.max(0, Math.floor(top / rowHeight)));
+  const lastShown = Math.max(firstShown, Math.min(count - 1, Math.ceil((top + viewport) / rowHeight) - 1));
+  const first = Math.max(0, firstShown - overscan);
+  const last = Math.min(count - 1, lastShown + overscan);
+  return { first, inRange: last - first + 1 };
+}
+
+const slotId = (listId: string, slot: number): string => `${listId}-${slot}`;
+
+interface SlotProps<T> {
+  slot: number;
+  range: SlotRange;
+  /** Changes whenever the slots are laid out again, so each slot reads its entry anew. */
+  layout: number;
+  id: string;
+  items: T[];
+  rowHeight: number;
+  renderItem(item: T, index: number): ReactNode;
+}
+
+// A slot draws again only when its own entry changes, not at every scroll step of the list.
+const Slot = memo(function Slot<T>({ slot, range, id, items, rowHeight, renderItem }: SlotProps<T>): ReactNode {
+  const index = range.indexOf(slot);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => range.listen(slot, redraw), [range, slot]);
+  return <VirtualRow id={id} item={items[index]} index={index} setSize={items.length} offset={index * rowHeight} renderItem={renderItem} />;
+}) as <T>(props: SlotProps<T>) => ReactNode;
+
+// Rows of one height: the range is a division of the scroll position, read at each scroll event;
+// nothing draws again unless the entries shown change, and then only the slots that change.
+function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<T> & { rowHeight: number }): ReactNode {
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const overscan = useIdleOverscan(items.length > 0);
+  const [range] = useState(() => new SlotRange());
+  // The slots only grow (with the overscan); fewer rows in range are made up from the rows after
+  // it, so no slot's elements are dropped and made again.
+  const [slots, setSlots] = useState(() => rowsInView(0, lastViewport, rowHeight, headerHeight, items.length, FIRST_OVERSCAN).inRange);
+  const listId = useId();
+  const n = Math.min(slots, items.length);
+  range.resize(n, items.length);
+  // What the scroll handler needs, as of the last drawing; the scroll position as of the last scroll
+  // event (a new scroller starts at the top), so that no drawing reads the layout for it.
+  const current = useRef({ n, count: items.length, rowHeight, headerHeight, overscan, viewport: lastViewport, scrollTop: 0, owns: "" });
+  Object.assign(current.current, { n, count: items.length, rowHeight, headerHeight, overscan });
+
+  // Assistive technology reads the rows in the list's order, whatever their order in the page.
+  const nameOwned = useCallback(() => {
+    const owns = range.idsInOrder((slot) => slotId(listId, slot));
+    if (owns === current.current.owns) return;
+    current.current.owns = owns;
+    rowsRef.current?.setAttribute("aria-owns", owns);
+  }, [range, listId]);
+
+  const follow = useCallback(() => {
+    const c = current.current;
+    const { first, inRange } = rowsInView(c.scrollTop, c.viewport, c.rowHeight, c.headerHeight, c.count, c.overscan);
+    if (inRange > c.n) setSlots((s) => Math.max(s, inRange));
+    if (range.moveTo(first, c.count)) nameOwned();
+  }, [range, nameOwned]);
+
+  useLayoutEffect(() => {
+    const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
+    if (!scroller) return;
+    const onScroll = () => {
+      current.current.scrollTop = scroller.scrollTop;
+      follow();
+    };
+    scroller.addEventListener("scroll", onScroll, { passive: true });
+    const observer =
+      typeof ResizeObserver === "function"
+        ? new ResizeObserver(() => {
+            const height = scroller.clientHeight;
+            if (height === current.current.viewport) return;
+            current.current.viewport = lastViewport = height;
+            follow();
+          })
+        : undefined;
+    observer?.observe(scroller);
+    return () => {
+      scroller.removeEventListener("scroll", onScroll);
+      observer?.disconnect();
+    };
+  }, [follow]);
+
+  // After each drawing: the range for the entries and overscan now. The viewport is read here only
+  // while no list has seen it yet (that read lays the page out before its frame).
+  useLayoutEffect(() => {
+    if (current.current.viewport === 0) {
+      const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
+      if (scroller) current.current.viewport = lastViewport = scroller.clientHeight;
+    }
+    follow();
+    nameOwned();
+  });
+
+  return (
+    <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: items.length * rowHeight }}>
+      {Array.from({ length: n }, (_, slot) => (
+        <Slot key={slot} slot={slot} range={range} layout={n} id={slotId(listId, slot)} items={items} rowHeight={rowHeight} renderItem={renderItem} />
+      ))}
+    </div>
+  );
 }
 
 export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
@@ -245,6 +386,8 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
 
   return (
     <PullToRefresh
+      // Rows of one height take the scroll position from the scroll events of a scroller of their own.
+      key={rowHeight === undefined ? "measured" : "fixed"}
       header={QrvRefreshHeader}
       onRefresh={onRefresh}
       footer={loadsMore ? QrvLinkFooter : undefined}
@@ -252,14 +395,11 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
       contentKey={items.length}
     >
       {header != null && <div ref={headerRef}>{header}</div>}
-      <VirtualRows
-        items={items}
-        renderItem={renderItem}
-        itemKey={itemKey}
-        headerHeight={headerHeight}
-        estimateSize={estimateSize}
-        rowHeight={rowHeight}
-      />
+      {rowHeight === undefined ? (
+        <MeasuredRows items={items} renderItem={renderItem} itemKey={itemKey} headerHeight={headerHeight} estimateSize={estimateSize} />
+      ) : (
+        <FixedRows items={items} renderItem={renderItem} headerHeight={headerHeight} rowHeight={rowHeight} />
+      )}
       {isEnd && <QrvRefreshFooter mode="inactive" isEnd />}
     </PullToRefresh>
   );
