@@ -46,7 +46,9 @@ describe("profile records against hostile answers", () => {
         const address = getAvatarUrl(profile);
         expect(typeof address).toBe("string");
         // Either the profile's own address (a text, or a number written out) or the stock picture.
-        if (address !== String(profile.avatar_url)) expect(address).toMatch(/\/avatar\/avatar.+\.png$/);
+        const own = profile.avatar_url;
+        const ownText = typeof own === "string" || typeof own === "number" ? String(own) : undefined;
+        if (address !== ownText) expect(address).toMatch(/\/avatar\/avatar.+\.png$/);
       }),
       { numRuns: 500 },
     );
