@@ -53,17 +53,6 @@ describe("Setting rows", () => {
     expect(rowTitles().at(-1)).toBe(last);
   });
 
-  it("shows the start list by the first frame while the host has not answered, then the answers' list", async () => {
-    host = installFakeHost({ getYouthState: { result: 0, data: { isYouthOn: false, isForce: false } } });
-    host.answerDelayMs = 300;
-    render(<Navigator root={<Setting />} namedRoutes={namedRoutes} />);
-    await act(() => flushHost(3));
-    expect(rowTitles()).toEqual(["护眼模式", "视频自动播放", "动图自动播放", "关于栖岚阁", "清除缓存", "建议与反馈", "检查更新"]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
-    expect(rowTitles()).toHaveLength(12);
-    expect(rowTitles().at(-1)).toBe("退出登录");
-  });
-
   it("keeps the start list, without account rows, when the youth state is unavailable", async () => {
     // On iOS under review the update row would go; the review rule is not applied after a failed step.
     setConfigForTests({ platform: "ios" });

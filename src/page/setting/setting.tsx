@@ -1,7 +1,7 @@
 // The settings hub: one list of rows that open the settings screens, native pages of the host,
 // or host actions (clear the cache, check for updates, log out).
 
-import { Fragment, memo, useLayoutEffect, useState, type ReactNode } from "react";
+import { Fragment, memo, useLayoutEffect, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, notifyHost, openLoginPage, showToast } from "../../utils/channel";
 import { optText } from "../../utils/json";
@@ -135,22 +135,6 @@ const HubRow = memo(function HubRow({ rowKey, state, detail, newVersion }: HubRo
   );
 });
 
-/**
- * Whether the hub draws its rows: once the login and youth-mode answers are in, or at the next
- * frame, whichever comes first. The frame's callbacks run before it is painted, so the first
- * paint is the same as drawing at once: the start list when the host has not answered by then
- * (a slow host), the answers' list when it has, without the start list built and changed first.
- */
-function useRowsDue(known: boolean): boolean {
-  const [frameCame, setFrameCame] = useState(false);
-  useLayoutEffect(() => {
-    if (known || frameCame) return;
-    const frame = requestAnimationFrame(() => setFrameCame(true));
-    return () => cancelAnimationFrame(frame);
-  }, [known, frameCame]);
-  return known || frameCame;
-}
-
 export function Setting(): ReactNode {
   const state = useOpened(
     () => new SettingState(),
@@ -159,11 +143,10 @@ export function Setting(): ReactNode {
   useStore(state);
   const texts = useDisplayTexts();
   useLayoutEffect(() => state.listen(), [state]);
-  const rowsDue = useRowsDue(state.rowsKnown);
 
   return (
     <SettingPage title="设置">
-      {(rowsDue ? state.rowKeys : []).map((key) => (
+      {state.rowKeys.map((key) => (
         <Fragment key={key}>
           {shouldShowTopPadding(key, state.isYouthOn) ? <SettingGap /> : null}
           <HubRow rowKey={key} state={state} detail={detailTextWidget(key, state, texts)} newVersion={key === "checkUpdate" && state.isExist} />

@@ -22,8 +22,6 @@ export class SettingState extends SettingStore {
   isYouthOn = false;
   isForce = false;
   loggedIn = false;
-  /** The login and youth-mode step has ended: `rowKeys` are the answers' rows, or stay the start list. */
-  rowsKnown = false;
   private opened = false;
 
   /** Starts every opening query at once (only the first time); each answer updates its own value. */
@@ -54,19 +52,15 @@ export class SettingState extends SettingStore {
       asked.catch(() => {});
       return asked;
     });
-    try {
-      const cookie = await cookieAsked;
-      noteLogin(cookie);
-      if (isAvailable(cookie)) this.loggedIn = true;
-      const youth = await youthAsked;
-      if (!isAvailable(youth)) return;
-      this.isYouthOn = asBool(youth.data.isYouthOn);
-      this.isForce = asBool(youth.data.isForce);
-      this.rowKeys = rowKeysFor(this.loggedIn, this.isYouthOn);
-    } finally {
-      this.rowsKnown = true;
-      this.changed();
-    }
+    const cookie = await cookieAsked;
+    noteLogin(cookie);
+    if (isAvailable(cookie)) this.loggedIn = true;
+    const youth = await youthAsked;
+    if (!isAvailable(youth)) return;
+    this.isYouthOn = asBool(youth.data.isYouthOn);
+    this.isForce = asBool(youth.data.isForce);
+    this.rowKeys = rowKeysFor(this.loggedIn, this.isYouthOn);
+    this.changed();
     await this.hideCheckUpdateIfNeeded(configAsked);
   }
 
