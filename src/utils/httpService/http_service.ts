@@ -285,7 +285,6 @@ export function endLoadingChain(): void {
 
 async function _sendRequest(
   options: RequestOptions,
-  _baseOptions: Partial<BaseOptions> | undefined,
   method: Method,
   cancelToken?: CancelToken,
 ): Promise<ApiResponse | undefined> {
@@ -377,13 +376,14 @@ function finishRequest(options: RequestOptions, response: ApiResponse | undefine
   return response;
 }
 
+// Callers may still pass base options; none of them reaches the request (step 2 of `_sendRequest`).
 export const HttpService = {
   /** GET; completes with the answer, or undefined when there was none. */
-  get(options: RequestOptions, baseOptions?: Partial<BaseOptions>, cancelToken?: CancelToken): Promise<ApiResponse | undefined> {
-    return _sendRequest(options, baseOptions, "GET", cancelToken);
+  get(options: RequestOptions, _baseOptions?: Partial<BaseOptions>, cancelToken?: CancelToken): Promise<ApiResponse | undefined> {
+    return _sendRequest(options, "GET", cancelToken);
   },
   /** POST with a JSON body; completes with the answer, or undefined when there was none. */
-  post(options: RequestOptions, baseOptions?: Partial<BaseOptions>): Promise<ApiResponse | undefined> {
-    return _sendRequest(options, baseOptions, "POST");
+  post(options: RequestOptions, _baseOptions?: Partial<BaseOptions>): Promise<ApiResponse | undefined> {
+    return _sendRequest(options, "POST");
   },
 };
