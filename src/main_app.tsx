@@ -7,7 +7,7 @@ import { methodChannel, type Bridge } from "./utils/channel";
 import { MyNavigator } from "./utils/navigator_observer";
 import { _ChineseDelegate } from "./utils/chinese_labels";
 import { namedRoutes } from "./routes";
-import { homeWidget, preloadHomeWidget } from "./page_dispatch";
+import { homeWidget, openHomeWidget } from "./page_dispatch";
 import { followHostTheme, readHostTheme, ThemeObserver } from "./utils/theme_source";
 
 const observers = [MyNavigator, ThemeObserver];
@@ -20,6 +20,11 @@ interface RootState {
 
 // The latest page path, kept outside React: the host may send it before the root has mounted.
 let rootState: RootState = { pagePath: undefined, generation: 0 };
+// Counts page paths as they come, so a screen held for its requests is not shown over a later one.
+let pathsSeen = 0;
+// How long a screen's first drawing waits for its first requests to leave: about a frame, so a
+// slow host holds the screen back no longer than one frame would.
+const REQUESTS_LEFT_WAIT_MS = 16;
 let handlerBridge: Bridge | undefined;
 const rootListeners = new Set<() => void>();
 // Settles once the first page path has come and its screen's code is in (or will not be).
@@ -39,14 +44,28 @@ export function listenForPagePaths(): void {
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
     const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-    const code = preloadHomeWidget(pagePath);
+    const { code, requestsLeft } = openHomeWidget(pagePath);
     if (code) void code.then(firstScreenIn);
     else firstScreenIn();
-    rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
-    for (const listener of [...rootListeners]) listener();
+    const seen = ++pathsSeen;
+    const show = () => {
+      if (seen !== pathsSeen) return;
+      rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
+      for (const listener of [...rootListeners]) listener();
+    };
+    // A screen whose first requests were started is drawn once they have left: drawing first
+    // would hold them back, as the page cannot answer the host while it draws.
+    if (requestsLeft) void settledOrAfter(requestsLeft, REQUESTS_LEFT_WAIT_MS).then(show);
+    else show();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
   followHostTheme();
+}
+
+function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -3,6 +3,8 @@
 import { isValidElement, type ReactNode } from "react";
 import type { LoadableScreen } from "./platform/lazy_screen";
 import { Screens as S } from "./routes";
+import { dropHeadStarts } from "./utils/head_start";
+import { whenStartedRequestsLeave } from "./utils/httpService/request_departure";
 
 export const EmptyPage = ({ white = false }: { white?: boolean }): ReactNode => (
   <div className={white ? "qrv-empty-page-white" : "qrv-empty-page"} />
@@ -95,16 +97,28 @@ export function homeWidget(pagePath: string | undefined): ReactNode {
 const isLoadable = (type: unknown): type is LoadableScreen<object> =>
   typeof type === "function" && typeof (type as Partial<LoadableScreen<object>>).preload === "function";
 
+export interface OpenedHomeWidget {
+  /** Settles once the screen's code is in or failed; absent when the path has no screen. */
+  code?: Promise<void>;
+  /** Settles once the screen's first requests have left; absent when none were started. */
+  requestsLeft?: Promise<void>;
+}
+
 /**
  * Starts fetching the code of the page path's screen before it is drawn (drawing reports a
- * failure); the promise settles once it is in or failed. Undefined when the path has no screen.
+ * failure) and, when its code is already in, its first requests; an earlier path's requests not
+ * taken by its screen are dropped.
  */
-export function preloadHomeWidget(pagePath: unknown): Promise<void> | undefined {
-  if (typeof pagePath !== "string") return undefined;
+export function openHomeWidget(pagePath: unknown): OpenedHomeWidget {
+  dropHeadStarts();
+  if (typeof pagePath !== "string") return {};
   const widget = homeWidget(pagePath);
-  if (!isValidElement(widget) || !isLoadable(widget.type)) return undefined;
-  return widget.type.preload().then(
+  if (!isValidElement(widget) || !isLoadable(widget.type)) return {};
+  const screen = widget.type;
+  const code = screen.preload().then(
     () => undefined,
     (error: unknown) => console.debug("screen code did not load", error),
   );
+  const props = widget.props as object;
+  return { code, requestsLeft: whenStartedRequestsLeave(() => screen.headStart(props)) };
 }

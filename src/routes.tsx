@@ -16,17 +16,21 @@ export const Screens = {
   GifSetting: lazyScreen(() => import("./page/setting/gif_setting").then((m) => m.GifSetting)),
   VideoSetting: lazyScreen(() => import("./page/setting/video_setting").then((m) => m.VideoSetting)),
   About: lazyScreen(() => import("./page/about/about").then((m) => m.About)),
-  FollowMainView: lazyScreen(() => import("./page/follow/follow").then((m) => m.FollowMainView)),
-  FansMainView: lazyScreen(() => import("./page/follow/fans").then((m) => m.FansMainView)),
-  RecommendMainView: lazyScreen(() => import("./page/recommendUser/recommend").then((m) => m.RecommendMainView)),
-  TopicList: lazyScreen(() => import("./page/topicList/topic_list").then((m) => m.TopicList)),
+  FollowMainView: lazyScreen(() => import("./page/follow/follow").then((m) => ({ component: m.FollowMainView, headStart: m.startFollowFirstPage }))),
+  FansMainView: lazyScreen(() => import("./page/follow/fans").then((m) => ({ component: m.FansMainView, headStart: m.startFansFirstPage }))),
+  RecommendMainView: lazyScreen(() =>
+    import("./page/recommendUser/recommend").then((m) => ({ component: m.RecommendMainView, headStart: m.startRecommendFirstPage })),
+  ),
+  TopicList: lazyScreen(() => import("./page/topicList/topic_list").then((m) => ({ component: m.TopicList, headStart: m.startTopicListFirstPage }))),
   EditAccount: lazyScreen(() => import("./page/editAccount/edit_account").then((m) => m.EditAccount)),
   EditIntroduce: lazyScreen(() => import("./page/editAccount/edit_introduce").then((m) => m.EditIntroduce)),
   EditAvatar: lazyScreen(() => import("./page/editAccount/edit_avatar").then((m) => m.EditAvatar)),
   InitAccount: lazyScreen(() => import("./page/editAccount/init_account").then((m) => m.InitAccount)),
   AvatarFrame: lazyScreen(() => import("./page/editAccount/avatar_frame").then((m) => m.AvatarFrame)),
-  BlackList: lazyScreen(() => import("./page/blackList/list").then((m) => m.BlackList)),
-  ChatBlacklist: lazyScreen(() => import("./page/chatBlacklist/list").then((m) => m.ChatBlacklist)),
+  BlackList: lazyScreen(() => import("./page/blackList/list").then((m) => ({ component: m.BlackList, headStart: m.startBlackListFirstPage }))),
+  ChatBlacklist: lazyScreen(() =>
+    import("./page/chatBlacklist/list").then((m) => ({ component: m.ChatBlacklist, headStart: m.startChatBlacklistFirstPage })),
+  ),
 };
 
 const S = Screens;

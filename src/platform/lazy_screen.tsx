@@ -2,20 +2,35 @@
 
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 
+/** A screen's code: its view, and what starts its first requests before it is first drawn. */
+export interface ScreenCode<P extends object> {
+  component: ComponentType<P>;
+  headStart(props: P): void;
+}
+
 /** A lazily loaded screen; `preload` starts fetching its code without drawing it. */
-export type LoadableScreen<P extends object> = ComponentType<P> & { preload(): Promise<ComponentType<P>> };
+export type LoadableScreen<P extends object> = ComponentType<P> & {
+  preload(): Promise<ComponentType<P>>;
+  /** Starts the screen's first requests for `props`, when its code is in and has any. */
+  headStart(props: P): void;
+};
 
 /**
  * A screen whose code loads on first use: blank until then, drawn at once after. Not React.lazy:
  * a screen that suspends is revealed no sooner than 300 ms after its blank fallback appeared,
  * which would hold back the first screen long after its code is in.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LoadableScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P> | ScreenCode<P>>): LoadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
+  let loadedHeadStart: ((props: P) => void) | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
-      (component) => (loaded = component),
+      (code) => {
+        if (typeof code === "function") return (loaded = code);
+        loadedHeadStart = code.headStart;
+        return (loaded = code.component);
+      },
       (error: unknown) => {
         // A later opening tries again.
         loading = undefined;
@@ -44,5 +59,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (failure) throw failure.error;
     return Loaded ? <Loaded {...props} /> : null;
   }
-  return Object.assign(LazyScreen, { preload });
+  const headStart = (props: P): void => loadedHeadStart?.(props);
+  return Object.assign(LazyScreen, { preload, headStart });
 }

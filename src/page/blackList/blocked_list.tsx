@@ -4,6 +4,7 @@
 
 import { useRef, useState, type ReactNode } from "react";
 import { QrvColors } from "../../utils/styles";
+import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { QrvNoData } from "../../widgets/qrv_nodata";
@@ -11,7 +12,7 @@ import { QrvRefreshList } from "../../widgets/qrv_refresh";
 import { LoadFailedView } from "../follow/paged_list_body";
 import { useOnce } from "../follow/use_once";
 import type { User } from "../user/model";
-import type { BlockedListModel } from "./blocked_list_model";
+import type { BlockedListModel, BlockedPage } from "./blocked_list_model";
 import "./blocked_list.css";
 
 // One line of nickname beside a fixed button (blocked_user_card.css): every row has this height,
@@ -30,6 +31,26 @@ export interface BlockedListProps {
   renderCard(user: User, onRemoved: (user: User) => void): ReactNode;
 }
 
+/** A list's loader with its first page already on its way. */
+interface FirstPageBegun {
+  model: BlockedListModel;
+  firstPage: Promise<BlockedPage>;
+}
+
+const firstPageKey = (pageType: string): string => `blocked list ${pageType}`;
+
+// As the list's own first load asks: with the host's loading indicator.
+const askFirstPage = (model: BlockedListModel): Promise<BlockedPage> => model.getList(undefined, true);
+
+/** Asks for the list's first page before the list is drawn; the list takes it as its own. */
+export function startBlockedFirstPage({ pageType, createModel }: Pick<BlockedListProps, "pageType" | "createModel">): void {
+  const model = createModel();
+  const firstPage = askFirstPage(model);
+  // One that nobody takes must not report an unhandled failure; the list sees it as usual.
+  firstPage.catch(() => undefined);
+  keepHeadStart(firstPageKey(pageType), { model, firstPage } satisfies FirstPageBegun);
+}
+
 interface ListView {
   users: User[];
   isLast: boolean;
@@ -43,9 +64,9 @@ function useBlockedList(model: BlockedListModel) {
   const [firstLoad, setFirstLoad] = useState<FirstLoad>("loading");
 
   // A failed refresh keeps the rows that are shown: a failed request says nothing about the list.
-  const refresh = async (showLoading = true): Promise<void> => {
+  const show = async (request: Promise<BlockedPage>): Promise<void> => {
     try {
-      const page = await model.getList(undefined, showLoading);
+      const page = await request;
       setView({ users: page.list, isLast: model.isLast });
       setFirstLoad("done");
     } catch (e) {
@@ -54,13 +75,16 @@ function useBlockedList(model: BlockedListModel) {
     }
   };
 
+  const refresh = (showLoading = true): Promise<void> => show(model.getList(undefined, showLoading));
+
   // A second tap on the retry before it has gone away asks nothing more.
   const firstPageAsked = useRef(false);
-  const loadFirstPage = (): void => {
+  /** Shows the first page: `begun` when it is already on its way, else asked for now. */
+  const loadFirstPage = (begun?: Promise<BlockedPage>): void => {
     if (firstPageAsked.current) return;
     firstPageAsked.current = true;
     setFirstLoad("loading");
-    void refresh(true).finally(() => (firstPageAsked.current = false));
+    void show(begun ?? askFirstPage(model)).finally(() => (firstPageAsked.current = false));
   };
 
   const loadMore = async (): Promise<void> => {
@@ -81,11 +105,12 @@ function useBlockedList(model: BlockedListModel) {
 const entryKey = (user: User, index: number): string => `${user.chatId}:${user.uid ?? ""}:${index}`;
 
 export function BlockedList({ title, pageType, createModel, sameEntry, renderCard }: BlockedListProps): ReactNode {
-  const [model] = useState(createModel);
+  const [begun] = useState(() => takeHeadStart<FirstPageBegun>(firstPageKey(pageType)));
+  const [model] = useState(() => begun?.model ?? createModel());
   const { view, firstLoad, refresh, loadFirstPage, loadMore, remove } = useBlockedList(model);
 
   useOnce(() => {
-    loadFirstPage();
+    loadFirstPage(begun?.firstPage);
     TrackEvent.page({ page_name: "ShieldSettingSubPage", page_type: pageType });
   });
 
@@ -105,7 +130,7 @@ export function BlockedList({ title, pageType, createModel, sameEntry, renderCar
       />
     );
   } else if (firstLoad === "failed") {
-    body = <LoadFailedView onRetry={loadFirstPage} />;
+    body = <LoadFailedView onRetry={() => loadFirstPage()} />;
   } else if (firstLoad === "done") {
     body = <QrvNoData text={EMPTY_LIST_TEXT} />;
   }

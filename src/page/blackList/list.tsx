@@ -1,18 +1,23 @@
 // The users the logged-in user has put on the blacklist.
 
 import type { ReactNode } from "react";
-import { BlockedList } from "./blocked_list";
+import { BlockedList, startBlockedFirstPage, type BlockedListProps } from "./blocked_list";
 import { UserCard } from "./card";
 import { BlacklistModel } from "./model";
 
+const LIST: BlockedListProps = {
+  title: "黑名单",
+  pageType: "Blacklist",
+  createModel: () => new BlacklistModel(),
+  sameEntry: (a, b) => a.uid === b.uid,
+  renderCard: (user, onRemoved) => <UserCard user={user} onRemoved={onRemoved} />,
+};
+
+/** Asks for the list's first page before the screen is drawn. */
+export function startBlackListFirstPage(): void {
+  startBlockedFirstPage(LIST);
+}
+
 export function BlackList(): ReactNode {
-  return (
-    <BlockedList
-      title="黑名单"
-      pageType="Blacklist"
-      createModel={() => new BlacklistModel()}
-      sameEntry={(a, b) => a.uid === b.uid}
-      renderCard={(user, onRemoved) => <UserCard user={user} onRemoved={onRemoved} />}
-    />
-  );
+  return <BlockedList {...LIST} />;
 }

@@ -1,18 +1,23 @@
 // The users whose private messages the logged-in user has blocked.
 
 import type { ReactNode } from "react";
-import { BlockedList } from "../blackList/blocked_list";
+import { BlockedList, startBlockedFirstPage, type BlockedListProps } from "../blackList/blocked_list";
 import { UserCard } from "./card";
 import { BlacklistModel } from "./model";
 
+const LIST: BlockedListProps = {
+  title: "私信屏蔽名单",
+  pageType: "Chat",
+  createModel: () => new BlacklistModel(),
+  sameEntry: (a, b) => a.chatId === b.chatId,
+  renderCard: (user, onRemoved) => <UserCard user={user} onRemoved={onRemoved} />,
+};
+
+/** Asks for the list's first page before the screen is drawn. */
+export function startChatBlacklistFirstPage(): void {
+  startBlockedFirstPage(LIST);
+}
+
 export function ChatBlacklist(): ReactNode {
-  return (
-    <BlockedList
-      title="私信屏蔽名单"
-      pageType="Chat"
-      createModel={() => new BlacklistModel()}
-      sameEntry={(a, b) => a.chatId === b.chatId}
-      renderCard={(user, onRemoved) => <UserCard user={user} onRemoved={onRemoved} />}
-    />
-  );
+  return <BlockedList {...LIST} />;
 }

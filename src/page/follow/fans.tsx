@@ -6,11 +6,17 @@ import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { FollowType, UserListType } from "./const";
 import { useFansState } from "./fans_state";
 import { FollowListView } from "./list";
+import { startFirstPage } from "./list_state";
 import "./screens.css";
 
 export interface FansMainViewProps {
   /** Whose fans; absent: the logged-in account's. */
   uid?: string;
+}
+
+/** Asks for the fans list's first page before the screen is drawn. */
+export function startFansFirstPage({ uid }: FansMainViewProps): void {
+  startFirstPage({ followType: FollowType.User, userListType: UserListType.Fans, uid });
 }
 
 export function FansMainView({ uid }: FansMainViewProps): ReactNode {

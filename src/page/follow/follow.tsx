@@ -3,8 +3,9 @@
 import type { ReactNode } from "react";
 import { TabBarView } from "../../platform/tab_view";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
-import { FOLLOW_TABS, useFollowMainState } from "./follow_state";
+import { firstTab, FOLLOW_TABS, useFollowMainState } from "./follow_state";
 import { FollowListView } from "./list";
+import { startFirstPage } from "./list_state";
 import { TitleTabBar } from "./title_tab_bar";
 import "./screens.css";
 
@@ -16,6 +17,12 @@ export interface FollowMainViewProps {
 }
 
 const TITLES = FOLLOW_TABS.map((t) => t.title);
+
+/** Asks for the first tab's first page before the screen is drawn; the other tab asks once shown. */
+export function startFollowFirstPage({ uid, index }: FollowMainViewProps): void {
+  const tab = FOLLOW_TABS[firstTab(index)];
+  startFirstPage({ followType: tab.followType, userListType: tab.userListType, uid });
+}
 
 export function FollowMainView({ uid, index }: FollowMainViewProps): ReactNode {
   const { controller, onTabTap } = useFollowMainState(uid, index);

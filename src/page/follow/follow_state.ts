@@ -25,9 +25,12 @@ export interface FollowMainState {
 /** Tab changes in the first second are not counted: the listener comes after it. */
 export const TAB_LISTENER_DELAY_MS = 1000;
 
+/** The tab shown first: the page path's, when it names one. */
+export const firstTab = (index: number | undefined): number =>
+  index !== undefined && index >= 0 && index < FOLLOW_TABS.length ? index : 0;
+
 export function useFollowMainState(uid: string | undefined, index: number | undefined): FollowMainState {
-  const validIndex = index !== undefined && index >= 0 && index < FOLLOW_TABS.length;
-  const controller = useTabController(FOLLOW_TABS.length, validIndex ? index : 0);
+  const controller = useTabController(FOLLOW_TABS.length, firstTab(index));
   useOnce(() => trackFollowPageView(uid, index));
   const onTabTap = useTabPageViews(controller, (i) => trackFollowPageView(uid, i), TAB_LISTENER_DELAY_MS);
   return { controller, onTabTap };

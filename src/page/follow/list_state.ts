@@ -2,6 +2,7 @@
 
 import { useCallback, useLayoutEffect, useState } from "react";
 import { getLoginInfo } from "../../utils/channel";
+import { startFirstRequest, takeHeadStart } from "../../utils/head_start";
 import type { FollowType, UserListType } from "./const";
 import { flowModel, type Follow, type FollowList } from "./model";
 import { usePagedList, type Page, type PagedList } from "./use_paged_list";
@@ -23,12 +24,26 @@ export interface FollowListState extends PagedList<Follow> {
 
 const toPage = (page: FollowList): Page<Follow> => ({ entries: page.result, isLast: page.isLast, cursor: page.lastId });
 
+async function fetchListPage({ followType, userListType, uid }: FollowListParams, cursor: string, showLoading: boolean): Promise<Page<Follow>> {
+  return toPage(await flowModel.getList(followType, uid, userListType, cursor, showLoading));
+}
+
+const FIRST_CURSOR = "";
+const firstPageKey = ({ followType, userListType, uid }: FollowListParams): string => `follow list ${followType} ${userListType} ${uid ?? ""}`;
+
+/** Asks for the list's first page before the list is drawn; the list takes it as its own. */
+export function startFirstPage(params: FollowListParams): void {
+  // As the list's own first load asks: with the host's loading indicator.
+  startFirstRequest(firstPageKey(params), () => fetchListPage(params, FIRST_CURSOR, true));
+}
+
 /** True when `uid` names the viewer's own list: no uid (or "0") stands for the logged-in account. */
 export function isOwnList(uid: string | undefined, accountID: string): boolean {
   return accountID !== "" && (!uid || uid === "0" || uid === accountID);
 }
 
-export function useFollowListState({ followType, userListType, uid }: FollowListParams): FollowListState {
+export function useFollowListState(params: FollowListParams): FollowListState {
+  const { uid } = params;
   const [accountID, setAccountID] = useState("");
   useLayoutEffect(() => {
     getLoginInfo().then(
@@ -38,8 +53,9 @@ export function useFollowListState({ followType, userListType, uid }: FollowList
   }, []);
 
   const paged = usePagedList<Follow>({
-    firstCursor: "",
-    fetchPage: async (cursor, showLoading) => toPage(await flowModel.getList(followType, uid, userListType, cursor, showLoading)),
+    firstCursor: FIRST_CURSOR,
+    fetchPage: (cursor, showLoading) => fetchListPage(params, cursor, showLoading),
+    initialPage: () => takeHeadStart<Promise<Page<Follow>>>(firstPageKey(params)),
   });
 
   const { updateEntries } = paged;

@@ -5,13 +5,18 @@ import { TabBarView } from "../../platform/tab_view";
 import { QrvAppBar, QrvBackIcon } from "../../widgets/qrv_app_bar";
 import { TitleTabBar } from "../follow/title_tab_bar";
 import { UserListView } from "./list";
-import { useRecommendState } from "./recommend_state";
+import { startOverallFirstPage, useRecommendState } from "./recommend_state";
 import { trackRecommendFollow, trackRecommendUserTap } from "./tracking";
 import "../follow/screens.css";
 
 export interface RecommendMainViewProps {
   /** The recommendation category sent with every request. */
   categoryId?: number;
+}
+
+/** Asks for the overall tab's first page before the screen is drawn. */
+export function startRecommendFirstPage({ categoryId = 0 }: RecommendMainViewProps): void {
+  startOverallFirstPage(categoryId);
 }
 
 export function RecommendMainView({ categoryId = 0 }: RecommendMainViewProps): ReactNode {

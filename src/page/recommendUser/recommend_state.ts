@@ -5,6 +5,7 @@
 import { useRef, useState } from "react";
 import { useTabController, type TabController } from "../../platform/tab_view";
 import { callHost, ChannelManager } from "../../utils/channel";
+import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { useTabPageViews } from "../follow/tab_page_views";
 import { useOnce } from "../follow/use_once";
 import { UserModel } from "../user/model";
@@ -30,11 +31,20 @@ function getUserListView(categoryId: number, gids: number): UserModel {
   return model;
 }
 
+const overallKey = (categoryId: number): string => `recommend overall ${categoryId}`;
+
+/** Asks for the overall tab's first page before the screen is drawn; its list takes it as its own. */
+export function startOverallFirstPage(categoryId: number): void {
+  keepHeadStart(overallKey(categoryId), getUserListView(categoryId, RECOMMEND_TAB.gids));
+}
+
 export function useRecommendState(categoryId: number): RecommendState {
   // The overall list needs nothing from the host: it is there in the screen's first drawing and
-  // asks for its own first page, so a host that is slow to name the games (or never does) holds
-  // back only the games' tabs.
-  const [tabs, setTabs] = useState<RecommendTab[]>(() => [{ ...RECOMMEND_TAB, model: new UserModel(categoryId, RECOMMEND_TAB.gids) }]);
+  // asks for its own first page (unless it was asked for already), so a host that is slow to
+  // name the games (or never does) holds back only the games' tabs.
+  const [tabs, setTabs] = useState<RecommendTab[]>(() => [
+    { ...RECOMMEND_TAB, model: takeHeadStart<UserModel>(overallKey(categoryId)) ?? new UserModel(categoryId, RECOMMEND_TAB.gids) },
+  ]);
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
   const controller = useTabController(tabs.length);

@@ -4,6 +4,7 @@
 
 import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { callHost } from "../../utils/channel";
+import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { asInt, optText } from "../../utils/json";
 import { DataState } from "../../utils/load_more_base";
 import { useThemedAsset } from "../../utils/theme";
@@ -35,6 +36,18 @@ export const EMPTY_SEARCH_TEXT = "翻空了都没有，换个词搜索？";
 // height, so rows are placed without measuring them.
 const ROW_HEIGHT = 84;
 
+const firstPageKey = ({ forumId, gids, viewType }: TopicListProps): string => `topic list ${forumId ?? ""} ${gids ?? ""} ${viewType !== undefined}`;
+const createData = ({ forumId, gids, viewType }: TopicListProps): TopicListData => new TopicListData(forumId, gids, viewType !== undefined);
+// As the picker's own first load asks: with the host's loading indicator.
+const loadFirstPage = (data: TopicListData): void => void data.load({ showLoading: true });
+
+/** Asks for the picker's first page before the screen is drawn; the screen takes it as its own. */
+export function startTopicListFirstPage(props: TopicListProps): void {
+  const data = createData(props);
+  loadFirstPage(data);
+  keepHeadStart(firstPageKey(props), data);
+}
+
 export function TopicList(props: TopicListProps): ReactNode {
   const hasViewType = props.viewType !== undefined;
   // An unreadable post kind allows no topic rather than every topic.
@@ -42,7 +55,9 @@ export function TopicList(props: TopicListProps): ReactNode {
   const chosenIds = props.topics === undefined ? undefined : props.topics.split(",");
   const showSearch = props.search !== "false";
 
-  const [data] = useState(() => new TopicListData(props.forumId, props.gids, hasViewType));
+  // Loading already, when the page path's head start asked for the first page.
+  const [begun] = useState(() => takeHeadStart<TopicListData>(firstPageKey(props)));
+  const [data] = useState(() => begun ?? createData(props));
   useSyncExternalStore(data.subscribe, () => data.version);
   const [gids, setGids] = useState(props.gids);
   const [text, setText] = useState("");
@@ -63,13 +78,13 @@ export function TopicList(props: TopicListProps): ReactNode {
       .catch(() => {
         // The host could not say: the page keeps the game ids it was opened with.
       });
-    void data.load({ showLoading: true });
+    if (!begun) loadFirstPage(data);
     return () => {
       open = false;
       clearTimeout(debounce.current);
       data.cancel();
     };
-  }, [data]);
+  }, [data, begun]);
 
   const search = useCallback(
     (keyword: string) => {

@@ -9,6 +9,7 @@ import { asInt, asMap, asText, isMap, optText, type JsonMap } from "../json";
 import { isAccountSetupOpen, openAccountSetup } from "./account_setup_route";
 import { apiClient, BASE_OPTIONS, initClient, resetClientForTests, SetupError, type BaseOptions } from "./http_configs";
 import { prepareNextDSValue, resetSigningForTests, takeDSValue } from "./signing";
+import { joinDeparture, type Departure } from "./request_departure";
 
 export { SetupError };
 export type { BaseOptions };
@@ -283,10 +284,19 @@ export function endLoadingChain(): void {
   if (loadingShown) hideLoadingIndicator();
 }
 
+/** Sends one request; a watched one tells its departure, whether it left or failed before. */
+function sendRequest(options: RequestOptions, method: Method, cancelToken?: CancelToken): Promise<ApiResponse | undefined> {
+  const departure = joinDeparture();
+  const answer = _sendRequest(options, method, cancelToken, departure);
+  if (departure) void answer.then(departure.left, departure.left);
+  return answer;
+}
+
 async function _sendRequest(
   options: RequestOptions,
   method: Method,
-  cancelToken?: CancelToken,
+  cancelToken: CancelToken | undefined,
+  departure: Departure | undefined,
 ): Promise<ApiResponse | undefined> {
   const sentDuringSetup = isAccountSetupOpen();
   // 1. Set-up; a failed one leaves the flag down so the next request tries again.
@@ -342,6 +352,7 @@ async function _sendRequest(
   let answer: HttpAnswer | undefined;
   try {
     const sent = sendHttp(request);
+    departure?.left();
     // The next request's signature, made while this one is on its way.
     prepareNextDSValue();
     answer = await sent;
@@ -380,10 +391,10 @@ function finishRequest(options: RequestOptions, response: ApiResponse | undefine
 export const HttpService = {
   /** GET; completes with the answer, or undefined when there was none. */
   get(options: RequestOptions, _baseOptions?: Partial<BaseOptions>, cancelToken?: CancelToken): Promise<ApiResponse | undefined> {
-    return _sendRequest(options, "GET", cancelToken);
+    return sendRequest(options, "GET", cancelToken);
   },
   /** POST with a JSON body; completes with the answer, or undefined when there was none. */
   post(options: RequestOptions, _baseOptions?: Partial<BaseOptions>): Promise<ApiResponse | undefined> {
-    return _sendRequest(options, "POST");
+    return sendRequest(options, "POST");
   },
 };

@@ -1,0 +1,135 @@
+// A list screen opened again asks for its first page as its page path arrives, before it is drawn.
+
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MainApp } from "./main_app";
+import { setTransitionMsForTests } from "./platform/navigator";
+import { flushHost, installFakeHost, type FakeHost } from "./test/fake_host";
+import { installRelationApi, ok, refused, removeRelationApi, requestsTo, userItem, type Route } from "./page/follow/testing/relation_api";
+import type { FakeFetch, FetchRecord } from "./utils/httpService/testing/fake_fetch";
+import { LOAD_FAILED_TEXT } from "./page/follow/paged_list_body";
+
+vi.mock("./widgets/qrv_refresh", () => import("./page/follow/testing/fake_refresh_list"));
+
+const OTHER_SCREEN = "quorvin://embed/mainRoute";
+const OTHER_SCREEN_TEXT = "Quorvin Embed RoutePage";
+
+const blocked = (uid: string) => ({ uid, nickname: `用户${uid}`, avatar_url: "", certification: { type: 0 } });
+
+interface ListScreen {
+  path: string;
+  endpoint: string;
+  firstPage: Route;
+  /** A row of the first page. */
+  row?: string;
+  /** What else the screen asks for. */
+  more?: Record<string, Route>;
+}
+
+const SCREENS: ListScreen[] = [
+  { path: "/fans", endpoint: "/user/api/followers", firstPage: () => ok({ result: [userItem("7")], is_last: true, last_id: "1" }) },
+  { path: "/follow?index=0", endpoint: "/user/api/following", firstPage: () => ok({ result: [userItem("7")], is_last: true, last_id: "1" }) },
+  { path: "/blackList", endpoint: "/user/api/defriendList", firstPage: () => ok({ list: [blocked("7")], last_id: "1", is_last: true }) },
+  {
+    path: "/chatBlacklist",
+    endpoint: "/chat/api/getBlockingChatList",
+    firstPage: () => ok({ list: [{ chat_id: "c7", target: blocked("7") }], last_id: "1", is_last: true }),
+  },
+  { path: "/recommend", endpoint: "/user/api/recommendActive", firstPage: () => ok({ list: [userItem("7")], is_last: true, next_offset: 1 }) },
+  {
+    path: "/topiclist",
+    endpoint: "/topic/api/getHotTopics",
+    firstPage: () => ok({ list: [{ id: "7", name: "话题7", desc: "", cover: "", view_type: [1] }], is_last: true }),
+    row: "话题7",
+    more: { "/timeline/api/getUserFocusRelation": () => ok({ data: [] }) },
+  },
+];
+
+let host: FakeHost;
+let net: FakeFetch;
+
+async function open(path: string): Promise<void> {
+  await act(async () => {
+    host.startEmbedPage(path.startsWith("quorvin:") ? path : `quorvin://embed${path}`);
+    await flushHost(30);
+  });
+}
+
+/** Starts the app on `list.path` (its code comes in), then shows another screen. */
+async function visitedOnce(list: ListScreen, route: Route = list.firstPage): Promise<void> {
+  // No game tabs on the recommended users: their lists would ask besides the first page.
+  host = installFakeHost({ getGids: { result: -1, data: {} } });
+  net = installRelationApi({ ...list.more, [list.endpoint]: route });
+  render(<MainApp />);
+  await open(list.path);
+  expect(await screen.findByText(list.row ?? "用户7")).toBeTruthy();
+  await open(OTHER_SCREEN);
+  expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+}
+
+beforeEach(() => setTransitionMsForTests(0));
+afterEach(removeRelationApi);
+
+describe("a list screen opened again", () => {
+  it.each(SCREENS)("$path: one first-page request, sent while the screen before is still shown", async (list) => {
+    let shownAtSend: boolean[] = [];
+    await visitedOnce(list, (request) => {
+      shownAtSend.push(document.body.textContent?.includes(OTHER_SCREEN_TEXT) ?? false);
+      return list.firstPage(request);
+    });
+    const first = requestsTo(net, list.endpoint)[0];
+    shownAtSend = [];
+
+    await open(list.path);
+
+    expect(await screen.findByText(list.row ?? "用户7")).toBeTruthy();
+    expect(screen.queryByText(OTHER_SCREEN_TEXT)).toBeNull();
+    expect(shownAtSend).toEqual([true]);
+    // The very request the screen asks for itself: same address, same headers but the signature.
+    const again = requestsTo(net, list.endpoint)[1];
+    const withoutSignature = (r: FetchRecord) => ({ ...r, headers: { ...r.headers, ds: "" } });
+    expect(withoutSignature(again)).toEqual(withoutSignature(first));
+    expect(host.callsOf("showLoading").length).toBe(host.callsOf("hideLoading").length);
+  });
+
+  it("shows the failed first page as the screen's own failure, and its retry asks again", async () => {
+    let fail = false;
+    const list = SCREENS[0];
+    await visitedOnce(list, (request) => (fail ? refused(-1, "服务异常") : list.firstPage(request)));
+    fail = true;
+    await open(list.path);
+    expect(await screen.findByText(LOAD_FAILED_TEXT)).toBeTruthy();
+    fail = false;
+    await act(async () => {
+      screen.getByText(LOAD_FAILED_TEXT).click();
+      await flushHost(30);
+    });
+    expect(await screen.findByText("用户7")).toBeTruthy();
+    expect(requestsTo(net, list.endpoint)).toHaveLength(3);
+  });
+
+  it("is drawn after about a frame when the host does not answer the request's questions", async () => {
+    await visitedOnce(SCREENS[0]);
+    host.answers.getCookieInfo = "silent";
+    await act(async () => {
+      host.startEmbedPage("quorvin://embed/fans");
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(screen.getByText("粉丝")).toBeTruthy();
+    expect(screen.queryByText(OTHER_SCREEN_TEXT)).toBeNull();
+  });
+
+  it("gives way to a page path that comes while it waits, and its answer shows nowhere", async () => {
+    await visitedOnce(SCREENS[0]);
+    host.answerDelayMs = 5;
+    await act(async () => {
+      host.startEmbedPage("quorvin://embed/fans");
+      host.startEmbedPage("quorvin://embed/bridgeTest");
+      await flushHost(30);
+      await new Promise((resolve) => setTimeout(resolve, 60));
+    });
+    expect(await screen.findByText("Embed Bridge")).toBeTruthy();
+    expect(screen.queryByText("粉丝")).toBeNull();
+    expect(screen.queryByText("用户7")).toBeNull();
+  });
+});
