@@ -59,8 +59,19 @@ describe("a host opens the debug panel", () => {
   it("works when its files are served under a path prefix", async () => {
     const { page } = await openModule({ base: "/nested/app/", path: "quorvin://embed/setting" });
     await page.getByRole("heading", { name: "设置" }).waitFor();
-    const back = page.getByRole("button", { name: "返回" }).locator("img");
-    await expect.poll(() => back.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    // The back chevron is the icon's background picture: its address lies under the prefix and loads.
+    const chevron = await page
+      .getByRole("button", { name: "返回" })
+      .locator(".qrv-back-icon")
+      .evaluate(async (icon) => {
+        const address = /url\("?([^")]+)"?\)/.exec(getComputedStyle(icon).backgroundImage)?.[1] ?? "";
+        const picture = new Image();
+        picture.src = address;
+        await picture.decode().catch(() => {});
+        return { path: new URL(address, location.href).pathname, width: picture.naturalWidth };
+      });
+    expect(chevron.path).toBe("/nested/app/images/icons/naviback.png");
+    expect(chevron.width).toBeGreaterThan(0);
   });
 
   it("goes back with a swipe from the left edge", async () => {

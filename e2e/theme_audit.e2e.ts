@@ -50,6 +50,9 @@ describe.each<Theme>(["light", "dark"])("every screen in the %s theme", (theme) 
       await settle(page, theme);
     }
     await screenshot(page, `theme-${theme}-${name}`);
+    // The back chevron is a background picture: the stylesheet picks the theme's variant.
+    const chevrons = await page.locator(".qrv-back-icon").evaluateAll((icons) => icons.map((icon) => getComputedStyle(icon).backgroundImage));
+    for (const chevron of chevrons) expect(chevron).toMatch(theme === "dark" ? /\/images\/dark\/icons\/naviback\.png/ : /\/images\/icons\/naviback\.png/);
     expect(serious(await audit(page, theme))).toEqual([]);
     if (theme === "light") {
       // The light theme's low-contrast places, for the list in the README.

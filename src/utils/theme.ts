@@ -1,6 +1,7 @@
 // The module's colour theme: light, or dark while the host's 护眼模式 is on. The colour tokens of
 // styles.css switch on the root element's data-qrv-theme, so every open screen changes at once;
-// the few pictures that have a dark variant are chosen through useThemedAsset.
+// the few pictures that have a dark variant are chosen through useThemedAsset, or by the
+// stylesheet where they are background pictures.
 
 import { useExternalStore } from "../platform/external_store";
 import { asset } from "./styles";

@@ -25,20 +25,18 @@ describe("QrvAppBar", () => {
     expect(host.callsOf("closeEmbedPage")).toHaveLength(1);
   });
 
-  it("asks for light status-bar icons and draws the light chevron in the dark theme, at once on a switch", async () => {
+  it("asks for light status-bar icons in the dark theme, at once on a switch", async () => {
     render(<Navigator root={<QrvAppBar title="设置" />} namedRoutes={{}} />);
     await act(async () => {
       setTheme("dark");
       await flushHost();
     });
     expect(host.argsOf("setStatusBar").at(-1)).toEqual({ lightStatusBar: false });
-    expect(screen.getByLabelText("返回").querySelector("img")?.getAttribute("src")).toBe("./images/dark/icons/naviback.png");
     await act(async () => {
       setTheme("light");
       await flushHost();
     });
     expect(host.argsOf("setStatusBar").at(-1)).toEqual({ lightStatusBar: true });
-    expect(screen.getByLabelText("返回").querySelector("img")?.getAttribute("src")).toBe("./images/icons/naviback.png");
   });
 });
 

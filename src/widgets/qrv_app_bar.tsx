@@ -3,8 +3,7 @@
 import { useEffect, type ReactNode } from "react";
 import { ChannelManager, notifyHost } from "../utils/channel";
 import { QrvColors, QrvTextStyles } from "../utils/styles";
-import { useTheme, useThemedAsset } from "../utils/theme";
-import { Img } from "./img";
+import { useTheme } from "../utils/theme";
 import "./qrv_app_bar.css";
 
 export interface QrvAppBarProps {
@@ -17,9 +16,13 @@ export interface QrvAppBarProps {
   leading?: ReactNode;
 }
 
-/** The back chevron, in the title's colour of the theme. */
+/**
+ * The back chevron, in the title's colour of the theme. A background picture (its dark variant
+ * chosen by the stylesheet), not an <img>: each screen's bar is new, and giving a new <img> its
+ * address costs about half a millisecond of the switch on a slow phone.
+ */
 export function QrvBackIcon(): ReactNode {
-  return <Img src={useThemedAsset("images/icons/naviback.png")} width={20} alt="" draggable={false} />;
+  return <span className="qrv-back-icon" aria-hidden="true" />;
 }
 
 export function QrvBackButton(): ReactNode {

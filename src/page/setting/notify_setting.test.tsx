@@ -39,6 +39,14 @@ describe("NotifySetting", () => {
     ).toEqual([false, true, false, true, false, true, false, false]);
   });
 
+  it("shows loaded values at once and slides only a switch the user flipped", async () => {
+    await open();
+    const slides = () => [...document.querySelectorAll(".setting-switch-animated")].map((el) => el.closest("[role=switch]")?.textContent);
+    expect(slides()).toEqual([]);
+    await tap("有人给我点赞");
+    expect(slides()).toEqual(["有人给我点赞"]);
+  });
+
   it("saves all six notification flags, in order, whichever switch changed", async () => {
     await open();
     await tap("有人给我点赞");

@@ -1,6 +1,6 @@
 // A settings row with an on/off switch at the right end; a tap anywhere on the row flips it.
 
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { SettingRow } from "./setting_row";
 import { SettingSwitch } from "./setting_switch";
 
@@ -14,6 +14,8 @@ export interface SwitchRowProps {
 }
 
 export function SwitchRow({ title, on, onChange, separator = true, disabled = false }: SwitchRowProps): ReactNode {
+  // Slides from the user's first flip on; the values loaded before it show at once.
+  const [flipped, setFlipped] = useState(false);
   return (
     <SettingRow
       title={title}
@@ -22,8 +24,11 @@ export function SwitchRow({ title, on, onChange, separator = true, disabled = fa
       height={54}
       separator={separator}
       disabled={disabled}
-      trailing={<SettingSwitch on={on} />}
-      onTap={() => onChange(!on)}
+      trailing={<SettingSwitch on={on} animated={flipped} />}
+      onTap={() => {
+        setFlipped(true);
+        onChange(!on);
+      }}
     />
   );
 }
