@@ -25,6 +25,11 @@ let pathsSeen = 0;
 // How long a screen's first drawing waits for its head start: about a frame, so a slow host
 // holds the screen back no longer than one frame would.
 const HEAD_START_WAIT_MS = 16;
+let headStartWaitMs = HEAD_START_WAIT_MS;
+/** Tests only: how long a screen waits for its head start (undefined: as shipped). */
+export function setHeadStartWaitMsForTests(ms: number | undefined): void {
+  headStartWaitMs = ms ?? HEAD_START_WAIT_MS;
+}
 let handlerBridge: Bridge | undefined;
 const rootListeners = new Set<() => void>();
 // Settles once the first page path has come and its screen's code is in (or will not be).
@@ -55,7 +60,7 @@ export function listenForPagePaths(): void {
     };
     // A screen whose first requests were started is drawn once they have left: drawing first
     // would hold them back, as the page cannot pass the host's answers on while it draws.
-    if (headStarted) void settledOrAfter(headStarted, HEAD_START_WAIT_MS).then(show);
+    if (headStarted) void settledOrAfter(headStarted, headStartWaitMs).then(show);
     else show();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
