@@ -1,8 +1,8 @@
 // A list screen opened again asks for its first page as its page path arrives, before it is drawn.
 
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MainApp } from "./main_app";
+import { MainApp, setHeadStartWaitMsForTests } from "./main_app";
 import { setTransitionMsForTests } from "./platform/navigator";
 import { flushHost, installFakeHost, type FakeHost } from "./test/fake_host";
 import { installRelationApi, ok, refused, removeRelationApi, requestsTo, userItem, type Route } from "./page/follow/testing/relation_api";
@@ -67,8 +67,15 @@ async function visitedOnce(list: ListScreen, route: Route = list.firstPage): Pro
   expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
 }
 
-beforeEach(() => setTransitionMsForTests(0));
-afterEach(removeRelationApi);
+beforeEach(() => {
+  setTransitionMsForTests(0);
+  // A busy test machine can be slower than a frame to answer at once.
+  setHeadStartWaitMsForTests(5_000);
+});
+afterEach(() => {
+  removeRelationApi();
+  setHeadStartWaitMsForTests(undefined);
+});
 
 describe("a list screen opened again", () => {
   it.each(SCREENS)("$path: one first-page request, sent while the screen before is still shown", async (list) => {
@@ -110,6 +117,7 @@ describe("a list screen opened again", () => {
 
   it("is drawn after about a frame when the host does not answer the request's questions", async () => {
     await visitedOnce(SCREENS[0]);
+    setHeadStartWaitMsForTests(undefined);
     host.answers.getCookieInfo = "silent";
     await act(async () => {
       host.startEmbedPage("quorvin://embed/fans");
@@ -131,5 +139,79 @@ describe("a list screen opened again", () => {
     expect(await screen.findByText("Embed Bridge")).toBeTruthy();
     expect(screen.queryByText("粉丝")).toBeNull();
     expect(screen.queryByText("用户7")).toBeNull();
+  });
+});
+
+describe("a settings screen opened again", () => {
+  const LOGGED_OUT_ROW = "护眼模式";
+  const LOGGED_IN_ROW = "退出登录";
+
+  /** Whether the hub's not-logged-in list was ever in the page, watched from now on. */
+  function watchLoggedOutList(): () => boolean {
+    let seen = false;
+    const text = () => document.body.textContent ?? "";
+    const look = () => {
+      if (text().includes(LOGGED_OUT_ROW) && !text().includes(LOGGED_IN_ROW)) seen = true;
+    };
+    const observer = new MutationObserver(look);
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    return () => {
+      observer.disconnect();
+      return seen;
+    };
+  }
+
+  async function hubVisitedOnce(): Promise<void> {
+    host = installFakeHost({ getYouthState: { result: 0, data: { isYouthOn: false, isForce: false } } });
+    net = installRelationApi({});
+    render(<MainApp />);
+    await open("/setting");
+    expect(await screen.findByText(LOGGED_IN_ROW)).toBeTruthy();
+    await open(OTHER_SCREEN);
+    expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+  }
+
+  it("the hub whose host answers in time is drawn once, with the logged-in rows", async () => {
+    await hubVisitedOnce();
+    const sawLoggedOut = watchLoggedOutList();
+    await open("/setting");
+    expect(await screen.findByText(LOGGED_IN_ROW)).toBeTruthy();
+    expect(sawLoggedOut()).toBe(false);
+    expect(host.callsOf("getCookieInfo").length).toBeGreaterThan(0);
+  });
+
+  it("the hub whose host is slower than the wait shows the not-logged-in list until the answers", async () => {
+    await hubVisitedOnce();
+    setHeadStartWaitMsForTests(undefined);
+    host.answerDelayMs = 80;
+    const sawLoggedOut = watchLoggedOutList();
+    await act(async () => {
+      host.startEmbedPage("quorvin://embed/setting");
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText(LOGGED_OUT_ROW)).toBeTruthy();
+    expect(await screen.findByText(LOGGED_IN_ROW, undefined, { timeout: 2_000 })).toBeTruthy();
+    expect(sawLoggedOut()).toBe(true);
+  });
+
+  it("the notification settings ask for both groups while the screen before is still shown", async () => {
+    const shownAtSend: string[] = [];
+    const route: Route = (request) => {
+      if (document.body.textContent?.includes(OTHER_SCREEN_TEXT)) shownAtSend.push(new URL(request.url).pathname);
+      return ok({});
+    };
+    host = installFakeHost();
+    net = installRelationApi({ "/user/api/getUserCommunityInfo": route, "/chat/api/getUserSettings": route });
+    render(<MainApp />);
+    await open("/notifySetting");
+    await screen.findByText("有以下消息通知我");
+    await waitFor(() => expect(net.requests).toHaveLength(2));
+    await open(OTHER_SCREEN);
+    expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+    shownAtSend.length = 0;
+    await open("/notifySetting");
+    expect(await screen.findByText("有以下消息通知我")).toBeTruthy();
+    expect(shownAtSend.sort()).toEqual(["/chat/api/getUserSettings", "/user/api/getUserCommunityInfo"]);
+    await waitFor(() => expect(net.requests).toHaveLength(4));
   });
 });

@@ -22,9 +22,14 @@ interface RootState {
 let rootState: RootState = { pagePath: undefined, generation: 0 };
 // Counts page paths as they come, so a screen held for its requests is not shown over a later one.
 let pathsSeen = 0;
-// How long a screen's first drawing waits for its first requests to leave: about a frame, so a
-// slow host holds the screen back no longer than one frame would.
-const REQUESTS_LEFT_WAIT_MS = 16;
+// How long a screen's first drawing waits for its head start: about a frame, so a slow host
+// holds the screen back no longer than one frame would.
+const HEAD_START_WAIT_MS = 16;
+let headStartWaitMs = HEAD_START_WAIT_MS;
+/** Tests only: how long a screen waits for its head start (undefined: as shipped). */
+export function setHeadStartWaitMsForTests(ms: number | undefined): void {
+  headStartWaitMs = ms ?? HEAD_START_WAIT_MS;
+}
 let handlerBridge: Bridge | undefined;
 const rootListeners = new Set<() => void>();
 // Settles once the first page path has come and its screen's code is in (or will not be).
@@ -44,7 +49,7 @@ export function listenForPagePaths(): void {
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
     const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-    const { code, requestsLeft } = openHomeWidget(pagePath);
+    const { code, headStarted } = openHomeWidget(pagePath);
     if (code) void code.then(firstScreenIn);
     else firstScreenIn();
     const seen = ++pathsSeen;
@@ -54,18 +59,23 @@ export function listenForPagePaths(): void {
       for (const listener of [...rootListeners]) listener();
     };
     // A screen whose first requests were started is drawn once they have left: drawing first
-    // would hold them back, as the page cannot answer the host while it draws.
-    if (requestsLeft) void settledOrAfter(requestsLeft, REQUESTS_LEFT_WAIT_MS).then(show);
+    // would hold them back, as the page cannot pass the host's answers on while it draws.
+    if (headStarted) void settledOrAfter(headStarted, headStartWaitMs).then(show);
     else show();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
   followHostTheme();
 }
 
-function settledOrAfter(promise: Promise<void>, ms: number): Promise<void> {
+/** Settles when `promise` does, fulfilled or not, or after `ms`. */
+function settledOrAfter(promise: Promise<unknown>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+  const settled = promise.then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -100,8 +100,11 @@ const isLoadable = (type: unknown): type is LoadableScreen<object> =>
 export interface OpenedHomeWidget {
   /** Settles once the screen's code is in or failed; absent when the path has no screen. */
   code?: Promise<void>;
-  /** Settles once the screen's first requests have left; absent when none were started. */
-  requestsLeft?: Promise<void>;
+  /**
+   * Settles once the screen's first requests have left and what else its head start gave is in;
+   * absent when it started nothing.
+   */
+  headStarted?: Promise<unknown>;
 }
 
 /**
@@ -120,5 +123,10 @@ export function openHomeWidget(pagePath: unknown): OpenedHomeWidget {
     (error: unknown) => console.debug("screen code did not load", error),
   );
   const props = widget.props as object;
-  return { code, requestsLeft: whenStartedRequestsLeave(() => screen.headStart(props)) };
+  const started: { answers?: Promise<unknown> } = {};
+  const left = whenStartedRequestsLeave(() => {
+    started.answers = screen.headStart(props) ?? undefined;
+  });
+  const { answers } = started;
+  return { code, headStarted: left && answers ? Promise.all([left, answers]) : (left ?? answers) };
 }

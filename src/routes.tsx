@@ -7,8 +7,8 @@ import type { RouteBuilder } from "./platform/route_stack";
 export const Screens = {
   MainRouteStateful: lazyScreen(() => import("./page/debugpanel/main_route_page").then((m) => m.MainRouteStateful)),
   MethodChannelTest: lazyScreen(() => import("./page/debugpanel/methodchannel_page").then((m) => m.MethodChannelTest)),
-  Setting: lazyScreen(() => import("./page/setting/setting").then((m) => m.Setting)),
-  NotifySetting: lazyScreen(() => import("./page/setting/notify_setting").then((m) => m.NotifySetting)),
+  Setting: lazyScreen(() => import("./page/setting/setting").then((m) => ({ component: m.Setting, headStart: m.startSettingOpening }))),
+  NotifySetting: lazyScreen(() => import("./page/setting/notify_setting").then((m) => ({ component: m.NotifySetting, headStart: m.startNotifyLoad }))),
   PrivacySetting: lazyScreen(() => import("./page/setting/privacy_setting").then((m) => m.PrivacySetting)),
   SecuritySetting: lazyScreen(() => import("./page/setting/security_setting").then((m) => m.SecuritySetting)),
   BlockSetting: lazyScreen(() => import("./page/setting/block_setting").then((m) => m.BlockSetting)),

@@ -2,17 +2,20 @@
 
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 
-/** A screen's code: its view, and what starts its first requests before it is first drawn. */
+/**
+ * A screen's code: its view, and what starts its first requests or questions before it is first
+ * drawn; that may give what the first drawing is worth waiting for (a moment at most).
+ */
 export interface ScreenCode<P extends object> {
   component: ComponentType<P>;
-  headStart(props: P): void;
+  headStart(props: P): Promise<unknown> | void;
 }
 
 /** A lazily loaded screen; `preload` starts fetching its code without drawing it. */
 export type LoadableScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<ComponentType<P>>;
   /** Starts the screen's first requests for `props`, when its code is in and has any. */
-  headStart(props: P): void;
+  headStart(props: P): Promise<unknown> | void;
 };
 
 /**
@@ -22,7 +25,7 @@ export type LoadableScreen<P extends object> = ComponentType<P> & {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P> | ScreenCode<P>>): LoadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let loadedHeadStart: ((props: P) => void) | undefined;
+  let loadedHeadStart: ScreenCode<P>["headStart"] | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
@@ -59,6 +62,6 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     if (failure) throw failure.error;
     return Loaded ? <Loaded {...props} /> : null;
   }
-  const headStart = (props: P): void => loadedHeadStart?.(props);
+  const headStart = (props: P): Promise<unknown> | void => loadedHeadStart?.(props);
   return Object.assign(LazyScreen, { preload, headStart });
 }

@@ -3,6 +3,7 @@
 
 import type { ReactNode } from "react";
 import { NotifySettingModel, type NotifyItem } from "./notify_model";
+import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { useOpened, useStore } from "./setting_store";
 import { SettingStrip } from "./widgets/setting_group";
 import { SettingPage } from "./widgets/setting_page";
@@ -23,9 +24,18 @@ function getNotifyList(model: NotifySettingModel, stranger: boolean): ReactNode[
   ));
 }
 
+const NOTIFY_KEY = "notify settings";
+
+/** Asks for the two groups' values before the screen is drawn; the screen takes them as its own. */
+export function startNotifyLoad(): void {
+  const model = new NotifySettingModel();
+  model.load();
+  keepHeadStart(NOTIFY_KEY, model);
+}
+
 export function NotifySetting(): ReactNode {
   const model = useOpened(
-    () => new NotifySettingModel(),
+    () => takeHeadStart<NotifySettingModel>(NOTIFY_KEY) ?? new NotifySettingModel(),
     (made) => made.load(),
   );
   useStore(model);

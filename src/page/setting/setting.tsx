@@ -4,6 +4,7 @@
 import { Fragment, memo, useLayoutEffect, type ReactNode } from "react";
 import { pushNamed } from "../../platform/route_stack";
 import { callHost, ChannelManager, type HostAnswer, isAvailable, isSuccess, notifyHost, openLoginPage, showToast } from "../../utils/channel";
+import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { optText } from "../../utils/json";
 import { QrvColors } from "../../utils/styles";
 import { TrackEvent } from "../../utils/trackEvent";
@@ -135,10 +136,22 @@ const HubRow = memo(function HubRow({ rowKey, state, detail, newVersion }: HubRo
   );
 });
 
+const HUB_KEY = "settings hub";
+
+/**
+ * Asks the hub's opening questions before it is drawn: when their answers come within the
+ * moment the first drawing waits, the hub is drawn once, with the rows they give.
+ */
+export function startSettingOpening(): Promise<void> {
+  const state = new SettingState();
+  keepHeadStart(HUB_KEY, state);
+  return state.open();
+}
+
 export function Setting(): ReactNode {
   const state = useOpened(
-    () => new SettingState(),
-    (made) => made.open(),
+    () => takeHeadStart<SettingState>(HUB_KEY) ?? new SettingState(),
+    (made) => void made.open(),
   );
   useStore(state);
   const texts = useDisplayTexts();

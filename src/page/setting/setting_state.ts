@@ -24,15 +24,22 @@ export class SettingState extends SettingStore {
   loggedIn = false;
   private opened = false;
 
-  /** Starts every opening query at once (only the first time); each answer updates its own value. */
-  open(): void {
-    if (this.opened) return;
+  private rowsKnown: Promise<void> = Promise.resolve();
+
+  /**
+   * Starts every opening query at once (only the first time); each answer updates its own value.
+   * Settles once the rows are known: the login, youth mode and review answers are in.
+   */
+  open(): Promise<void> {
+    if (this.opened) return this.rowsKnown;
     this.opened = true;
-    void this.getYouthState();
+    // A failed answer leaves the rows as they were: known, as far as they will be.
+    this.rowsKnown = this.getYouthState().catch((e: unknown) => console.debug("settings: rows stay as they are", e));
     void this.readNewVersion();
     void this.setCache();
     void this.setAppStates();
     TrackEvent.page(SETTING_PAGE);
+    return this.rowsKnown;
   }
 
   /** Restarts the broadcaster and hears the display screens above; returns the unsubscribe. */
