@@ -5,10 +5,9 @@ import type { ReactNode } from "react";
 import { ChannelManager, nativePageAddress, showToast } from "../../utils/channel";
 import { formatImgUrl } from "../../utils/formatImgUrl";
 import type { JsonMap } from "../../utils/json";
-import { asset } from "../../utils/styles";
 import { RowPicture } from "../../widgets/row_picture";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
-import { UserCertificationIcons } from "../follow/const";
+import { CertificationBadge } from "../follow/certification_badge";
 import type { User } from "../user/model";
 import type { BlockedListModel } from "./blocked_list_model";
 import "../../utils/styles.css";
@@ -19,19 +18,15 @@ function openUserPage(uid: string | undefined): void {
   ChannelManager.openNativePage(nativePageAddress("user", uid), { query: { page_args: uid } });
 }
 
-/** CSS sizes of the avatar and its badge, and the size asked of the image server. */
+/** The avatar's CSS size, and the size asked of the image server. */
 const AVATAR_SIZE = 30;
-const BADGE_SIZE = 10;
 const AVATAR_IMAGE_SIZE = 100;
 
 function coverBuilder(user: User): ReactNode {
-  const badge = UserCertificationIcons[user.certification];
   return (
     <span className="blocked-card-cover">
       <RowPicture className="blocked-card-avatar" src={formatImgUrl(user.avatarUrl, AVATAR_IMAGE_SIZE)} width={AVATAR_SIZE} height={AVATAR_SIZE} />
-      {badge !== "" && (
-        <RowPicture className="blocked-card-badge" src={asset(badge)} width={BADGE_SIZE} height={BADGE_SIZE} data-badge={user.certification} />
-      )}
+      <CertificationBadge certification={user.certification} className="blocked-card-badge" />
     </span>
   );
 }

@@ -22,12 +22,6 @@ export enum UserCertification {
   Up = "Up",
 }
 
-export const UserCertificationIcons: Readonly<Record<UserCertification, string>> = {
-  [UserCertification.General]: "",
-  [UserCertification.Official]: "images/icons/officialmaster.png",
-  [UserCertification.Up]: "images/icons/upmaster.png",
-};
-
 /** The badge for the integer `certification.type` of a user: 0 none, 1 official, anything else up. */
 export function certificationOf(type: number): UserCertification {
   if (type === 0) return UserCertification.General;

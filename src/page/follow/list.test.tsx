@@ -175,10 +175,10 @@ describe("user and topic cards", () => {
     );
     await settle();
     const [first, second] = rows();
-    expect(first.querySelector('img[src$="images/icons/upmaster.png"]')).toBeTruthy();
+    expect(first.querySelector('[data-badge="Up"]')).toBeTruthy();
     expect(within(first).getByRole("img", { name: "新粉丝" })).toBeTruthy();
     expect(within(first).getByText("系统原装签名，送给每一位小可爱~")).toBeTruthy();
-    expect(second.querySelector('img[src$="images/icons/officialmaster.png"]')).toBeTruthy();
+    expect(second.querySelector('[data-badge="Official"]')).toBeTruthy();
     expect(within(second).queryByRole("img", { name: "新粉丝" })).toBeNull();
   });
 

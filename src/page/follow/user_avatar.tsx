@@ -2,10 +2,9 @@
 
 import type { ReactNode } from "react";
 import { formatImgUrl } from "../../utils/formatImgUrl";
-import { asset } from "../../utils/styles";
-import { RowPicture } from "../../widgets/row_picture";
+import { CertificationBadge } from "./certification_badge";
 import { CoverImage } from "./cover_image";
-import { UserCertification, UserCertificationIcons } from "./const";
+import type { UserCertification } from "./const";
 import "./relation_row.css";
 
 /** The avatar sizes of the lists; each has its class in relation_row.css. */
@@ -22,15 +21,12 @@ export interface UserAvatarProps {
 const AVATAR_IMAGE_SIZE = 100;
 
 export function UserAvatar({ url, size, certification, newFan = false }: UserAvatarProps): ReactNode {
-  const badge = UserCertificationIcons[certification];
-  const picture = <CoverImage src={formatImgUrl(url, AVATAR_IMAGE_SIZE)} width={size} height={size} className={`qrv-avatar-picture qrv-avatar-${size}`} />;
-  // Most rows have neither badge nor dot: the picture alone, without a wrapper.
-  if (badge === "" && !newFan) return picture;
-  const badgeSize = Math.round(size * 0.35);
+  // One shape with or without badge and dot: a recycled row of a long list then gives its picture
+  // a new address in place instead of building a new picture, which a change of shape would.
   return (
     <span className={`qrv-avatar qrv-avatar-${size}`}>
-      {picture}
-      {badge !== "" && <RowPicture className="qrv-avatar-badge" src={asset(badge)} width={badgeSize} height={badgeSize} data-badge={certification} />}
+      <CoverImage src={formatImgUrl(url, AVATAR_IMAGE_SIZE)} width={size} height={size} className={`qrv-avatar-picture qrv-avatar-${size}`} />
+      <CertificationBadge certification={certification} className="qrv-avatar-badge" />
       {newFan && <span className="qrv-avatar-new-fan" role="img" aria-label="新粉丝" />}
     </span>
   );

@@ -118,7 +118,7 @@ function TopicCover({ cover, label, failedPicture }: { cover: string; label: str
       <RowPicture src={failed === wanted ? failedPicture : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
       {label !== "" && (
         <div className="topic-card-warning">
-          <RowPicture src={asset("images/icons/disabled.png")} width={16} height={16} />
+          <span className="topic-card-warning-icon" aria-hidden="true" />
           <span>{label}</span>
         </div>
       )}

@@ -1,0 +1,13 @@
+// The badge of a user's certification, laid over a corner of their avatar by the caller's class.
+// It is a background picture, not an <img>: every picture element given an address starts a load
+// of its own (about a third of a millisecond each on a slow phone), where all the badges of a list
+// share one CSS picture.
+
+import type { ReactNode } from "react";
+import { UserCertification } from "./const";
+import "./certification_badge.css";
+
+export function CertificationBadge({ certification, className }: { certification: UserCertification; className: string }): ReactNode {
+  if (certification === UserCertification.General) return null;
+  return <span className={`qrv-certification-badge ${className}`} data-badge={certification} aria-hidden="true" />;
+}
