@@ -22,28 +22,64 @@ interface ListScreen {
   firstPage: Route;
   /** A row of the first page. */
   row?: string;
+  /** Its title, drawn with the screen. */
+  title: string;
+  /** Its first drawing waits for the first page (one exchange makes its content). */
+  drawnWithRows: boolean;
   /** What else the screen asks for. */
   more?: Record<string, Route>;
 }
 
 const SCREENS: ListScreen[] = [
-  { path: "/fans", endpoint: "/user/api/followers", firstPage: () => ok({ result: [userItem("7")], is_last: true, last_id: "1" }) },
-  { path: "/follow?index=0", endpoint: "/user/api/following", firstPage: () => ok({ result: [userItem("7")], is_last: true, last_id: "1" }) },
-  { path: "/blackList", endpoint: "/user/api/defriendList", firstPage: () => ok({ list: [blocked("7")], last_id: "1", is_last: true }) },
+  { path: "/fans", title: "粉丝", drawnWithRows: true, endpoint: "/user/api/followers", firstPage: () => ok({ result: [userItem("7")], is_last: true, last_id: "1" }) },
+  {
+    path: "/follow?index=0",
+    title: "关注",
+    drawnWithRows: true,
+    endpoint: "/user/api/following",
+    firstPage: () => ok({ result: [userItem("7")], is_last: true, last_id: "1" }),
+  },
+  { path: "/blackList", title: "黑名单", drawnWithRows: true, endpoint: "/user/api/defriendList", firstPage: () => ok({ list: [blocked("7")], last_id: "1", is_last: true }) },
   {
     path: "/chatBlacklist",
+    title: "私信屏蔽名单",
+    drawnWithRows: true,
     endpoint: "/chat/api/getBlockingChatList",
     firstPage: () => ok({ list: [{ chat_id: "c7", target: blocked("7") }], last_id: "1", is_last: true }),
   },
-  { path: "/recommend", endpoint: "/user/api/recommendActive", firstPage: () => ok({ list: [userItem("7")], is_last: true, next_offset: 1 }) },
+  {
+    path: "/recommend",
+    title: "推荐用户",
+    drawnWithRows: true,
+    endpoint: "/user/api/recommendActive",
+    firstPage: () => ok({ list: [userItem("7")], is_last: true, next_offset: 1 }),
+  },
   {
     path: "/topiclist",
+    title: "全部话题",
+    // Its rows need a second exchange (the topics' follow states), which the screen asks for.
+    drawnWithRows: false,
     endpoint: "/topic/api/getHotTopics",
     firstPage: () => ok({ list: [{ id: "7", name: "话题7", desc: "", cover: "", view_type: [1] }], is_last: true }),
     row: "话题7",
     more: { "/timeline/api/getUserFocusRelation": () => ok({ data: [] }) },
   },
 ];
+
+/** Whether `title` was ever in the page without `row`, watched from now on. */
+function watchShownWithout(title: string, row: string): () => boolean {
+  let seen = false;
+  const text = () => document.body.textContent ?? "";
+  const look = () => {
+    if (text().includes(title) && !text().includes(row)) seen = true;
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  return () => {
+    observer.disconnect();
+    return seen;
+  };
+}
 
 let host: FakeHost;
 let net: FakeFetch;
@@ -99,6 +135,14 @@ describe("a list screen opened again", () => {
     expect(host.callsOf("showLoading").length).toBe(host.callsOf("hideLoading").length);
   });
 
+  it.each(SCREENS.filter((list) => list.drawnWithRows))("$path: a first page that answers within the wait is in the screen's first drawing", async (list) => {
+    await visitedOnce(list);
+    const sawEmpty = watchShownWithout(list.title, list.row ?? "用户7");
+    await open(list.path);
+    expect(await screen.findByText(list.row ?? "用户7")).toBeTruthy();
+    expect(sawEmpty()).toBe(false);
+  });
+
   it("shows the failed first page as the screen's own failure, and its retry asks again", async () => {
     let fail = false;
     const list = SCREENS[0];
@@ -147,19 +191,7 @@ describe("a settings screen opened again", () => {
   const LOGGED_IN_ROW = "退出登录";
 
   /** Whether the hub's not-logged-in list was ever in the page, watched from now on. */
-  function watchLoggedOutList(): () => boolean {
-    let seen = false;
-    const text = () => document.body.textContent ?? "";
-    const look = () => {
-      if (text().includes(LOGGED_OUT_ROW) && !text().includes(LOGGED_IN_ROW)) seen = true;
-    };
-    const observer = new MutationObserver(look);
-    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    return () => {
-      observer.disconnect();
-      return seen;
-    };
-  }
+  const watchLoggedOutList = () => watchShownWithout(LOGGED_OUT_ROW, LOGGED_IN_ROW);
 
   async function hubVisitedOnce(): Promise<void> {
     host = installFakeHost({ getYouthState: { result: 0, data: { isYouthOn: false, isForce: false } } });
@@ -213,5 +245,29 @@ describe("a settings screen opened again", () => {
     expect(await screen.findByText("有以下消息通知我")).toBeTruthy();
     expect(shownAtSend.sort()).toEqual(["/chat/api/getUserSettings", "/user/api/getUserCommunityInfo"]);
     await waitFor(() => expect(net.requests).toHaveLength(4));
+  });
+
+  it("the notification settings whose values answer within the wait are drawn with them: no switch is shown disabled", async () => {
+    const values: Record<string, Route> = {
+      "/user/api/getUserCommunityInfo": () => ok({ notify_disable: { like: 1 }, user_func_status: { enable_mention: true } }),
+      "/chat/api/getUserSettings": () => ok({ is_receive_from_unfollow: true, is_merge_unfollow: false }),
+    };
+    host = installFakeHost();
+    net = installRelationApi(values);
+    render(<MainApp />);
+    await open("/notifySetting");
+    await waitFor(() => expect(document.querySelector("[role=switch]:disabled")).toBeNull());
+    await open(OTHER_SCREEN);
+    expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+
+    let sawDisabled = false;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector("[role=switch]:disabled")) sawDisabled = true;
+    });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    await open("/notifySetting");
+    observer.disconnect();
+    expect(screen.getAllByRole("switch").length).toBeGreaterThan(0);
+    expect(sawDisabled).toBe(false);
   });
 });

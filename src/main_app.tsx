@@ -22,8 +22,8 @@ interface RootState {
 let rootState: RootState = { pagePath: undefined, generation: 0 };
 // Counts page paths as they come, so a screen held for its requests is not shown over a later one.
 let pathsSeen = 0;
-// How long a screen's first drawing waits for its head start: about a frame, so a slow host
-// holds the screen back no longer than one frame would.
+// How long a screen's first drawing waits for its head start: about a frame, so a slow host or
+// network holds the screen back no longer than one frame would.
 const HEAD_START_WAIT_MS = 16;
 let headStartWaitMs = HEAD_START_WAIT_MS;
 /** Tests only: how long a screen waits for its head start (undefined: as shipped). */
@@ -58,8 +58,10 @@ export function listenForPagePaths(): void {
       rootState = { pagePath: typeof pagePath === "string" ? pagePath : undefined, generation: rootState.generation + 1 };
       for (const listener of [...rootListeners]) listener();
     };
-    // A screen whose first requests were started is drawn once they have left: drawing first
-    // would hold them back, as the page cannot pass the host's answers on while it draws.
+    // A screen whose first requests were started is drawn once their answers are in, so that
+    // its first drawing has its content rather than an empty screen drawn again a moment later;
+    // after the wait it is drawn without them, once the requests have left: drawing first would
+    // hold them back, as the page cannot pass the host's answers on while it draws.
     if (headStarted) void settledOrAfter(headStarted, headStartWaitMs).then(show);
     else show();
   });

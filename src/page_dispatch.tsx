@@ -101,8 +101,8 @@ export interface OpenedHomeWidget {
   /** Settles once the screen's code is in or failed; absent when the path has no screen. */
   code?: Promise<void>;
   /**
-   * Settles once the screen's first requests have left and what else its head start gave is in;
-   * absent when it started nothing.
+   * Settles once the screen's first requests have left and what its head start gave (its
+   * content's answers) is in; absent when it started nothing.
    */
   headStarted?: Promise<unknown>;
 }

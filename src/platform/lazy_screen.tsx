@@ -4,7 +4,8 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 
 /**
  * A screen's code: its view, and what starts its first requests or questions before it is first
- * drawn; that may give what the first drawing is worth waiting for (a moment at most).
+ * drawn; that may give what the first drawing is worth waiting for (a moment at most): the
+ * answers its content is made of, when one exchange makes it.
  */
 export interface ScreenCode<P extends object> {
   component: ComponentType<P>;

@@ -4,6 +4,26 @@
 // whatever its screen did not take.
 
 const started = new Map<string, unknown>();
+// The answers of head-started requests that have come, so a screen drawn after its answer shows it
+// in its first drawing instead of drawing itself empty first.
+const answers = new WeakMap<Promise<unknown>, unknown>();
+
+/**
+ * Follows a head-started request: one that nobody takes must not report an unhandled failure (the
+ * taker sees it as usual), and its answer is kept for `answerOrPending`.
+ */
+export function followHeadStarted<T>(request: Promise<T>): Promise<T> {
+  request.then(
+    (answer) => answers.set(request, answer),
+    () => undefined,
+  );
+  return request;
+}
+
+/** The answer of a followed request when it has come, else the request itself. */
+export function answerOrPending<T>(request: Promise<T>): T | Promise<T> {
+  return answers.has(request) ? (answers.get(request) as T) : request;
+}
 
 /**
  * Keeps what a screen's head start began (a request's promise, or a loader with its first page
@@ -13,12 +33,14 @@ export function keepHeadStart(key: string, begun: unknown): void {
   started.set(key, begun);
 }
 
-/** Starts `request` for the screen about to be drawn and keeps its answer under `key`. */
-export function startFirstRequest<T>(key: string, request: () => Promise<T>): void {
-  const answer = request();
-  // One that nobody takes must not report an unhandled failure; the taker sees it as usual.
-  answer.catch(() => undefined);
+/**
+ * Starts `request` for the screen about to be drawn and keeps its answer under `key`; returns
+ * the answer, which nobody else need handle.
+ */
+export function startFirstRequest<T>(key: string, request: () => Promise<T>): Promise<T> {
+  const answer = followHeadStarted(request());
   keepHeadStart(key, answer);
+  return answer;
 }
 
 /** What the head start kept under `key`, once; undefined: the view asks for itself. */

@@ -4,7 +4,7 @@
 
 import { useRef, useState, type ReactNode } from "react";
 import { QrvColors } from "../../utils/styles";
-import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
+import { answerOrPending, followHeadStarted, keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { QrvNoData } from "../../widgets/qrv_nodata";
@@ -43,12 +43,11 @@ const firstPageKey = (pageType: string): string => `blocked list ${pageType}`;
 const askFirstPage = (model: BlockedListModel): Promise<BlockedPage> => model.getList(undefined, true);
 
 /** Asks for the list's first page before the list is drawn; the list takes it as its own. */
-export function startBlockedFirstPage({ pageType, createModel }: Pick<BlockedListProps, "pageType" | "createModel">): void {
+export function startBlockedFirstPage({ pageType, createModel }: Pick<BlockedListProps, "pageType" | "createModel">): Promise<unknown> {
   const model = createModel();
-  const firstPage = askFirstPage(model);
-  // One that nobody takes must not report an unhandled failure; the list sees it as usual.
-  firstPage.catch(() => undefined);
+  const firstPage = followHeadStarted(askFirstPage(model));
   keepHeadStart(firstPageKey(pageType), { model, firstPage } satisfies FirstPageBegun);
+  return firstPage;
 }
 
 interface ListView {
@@ -59,9 +58,10 @@ interface ListView {
 /** Before any page arrived: loading, or failed (the view offers to try again). */
 type FirstLoad = "loading" | "failed" | "done";
 
-function useBlockedList(model: BlockedListModel) {
-  const [view, setView] = useState<ListView>({ users: [], isLast: false });
-  const [firstLoad, setFirstLoad] = useState<FirstLoad>("loading");
+/** `arrived`: a first page already here, shown in the first drawing. */
+function useBlockedList(model: BlockedListModel, arrived: BlockedPage | undefined) {
+  const [view, setView] = useState<ListView>(() => ({ users: arrived?.list ?? [], isLast: arrived ? model.isLast : false }));
+  const [firstLoad, setFirstLoad] = useState<FirstLoad>(arrived ? "done" : "loading");
 
   // A failed refresh keeps the rows that are shown: a failed request says nothing about the list.
   const show = async (request: Promise<BlockedPage>): Promise<void> => {
@@ -107,10 +107,12 @@ const entryKey = (user: User, index: number): string => `${user.chatId}:${user.u
 export function BlockedList({ title, pageType, createModel, sameEntry, renderCard }: BlockedListProps): ReactNode {
   const [begun] = useState(() => takeHeadStart<FirstPageBegun>(firstPageKey(pageType)));
   const [model] = useState(() => begun?.model ?? createModel());
-  const { view, firstLoad, refresh, loadFirstPage, loadMore, remove } = useBlockedList(model);
+  const [firstPage] = useState(() => begun && answerOrPending(begun.firstPage));
+  const [pending, arrived] = firstPage instanceof Promise ? [firstPage, undefined] : [undefined, firstPage];
+  const { view, firstLoad, refresh, loadFirstPage, loadMore, remove } = useBlockedList(model, arrived);
 
   useOnce(() => {
-    loadFirstPage(begun?.firstPage);
+    if (!arrived) loadFirstPage(pending);
     TrackEvent.page({ page_name: "ShieldSettingSubPage", page_type: pageType });
   });
 

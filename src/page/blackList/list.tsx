@@ -14,8 +14,8 @@ const LIST: BlockedListProps = {
 };
 
 /** Asks for the list's first page before the screen is drawn. */
-export function startBlackListFirstPage(): void {
-  startBlockedFirstPage(LIST);
+export function startBlackListFirstPage(): Promise<unknown> {
+  return startBlockedFirstPage(LIST);
 }
 
 export function BlackList(): ReactNode {

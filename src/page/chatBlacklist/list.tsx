@@ -14,8 +14,8 @@ const LIST: BlockedListProps = {
 };
 
 /** Asks for the list's first page before the screen is drawn. */
-export function startChatBlacklistFirstPage(): void {
-  startBlockedFirstPage(LIST);
+export function startChatBlacklistFirstPage(): Promise<unknown> {
+  return startBlockedFirstPage(LIST);
 }
 
 export function ChatBlacklist(): ReactNode {

@@ -15,8 +15,8 @@ export interface FansMainViewProps {
 }
 
 /** Asks for the fans list's first page before the screen is drawn. */
-export function startFansFirstPage({ uid }: FansMainViewProps): void {
-  startFirstPage({ followType: FollowType.User, userListType: UserListType.Fans, uid });
+export function startFansFirstPage({ uid }: FansMainViewProps): Promise<unknown> {
+  return startFirstPage({ followType: FollowType.User, userListType: UserListType.Fans, uid });
 }
 
 export function FansMainView({ uid }: FansMainViewProps): ReactNode {

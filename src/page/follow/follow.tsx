@@ -19,9 +19,9 @@ export interface FollowMainViewProps {
 const TITLES = FOLLOW_TABS.map((t) => t.title);
 
 /** Asks for the first tab's first page before the screen is drawn; the other tab asks once shown. */
-export function startFollowFirstPage({ uid, index }: FollowMainViewProps): void {
+export function startFollowFirstPage({ uid, index }: FollowMainViewProps): Promise<unknown> {
   const tab = FOLLOW_TABS[firstTab(index)];
-  startFirstPage({ followType: tab.followType, userListType: tab.userListType, uid });
+  return startFirstPage({ followType: tab.followType, userListType: tab.userListType, uid });
 }
 
 export function FollowMainView({ uid, index }: FollowMainViewProps): ReactNode {

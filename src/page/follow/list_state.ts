@@ -2,7 +2,7 @@
 
 import { useCallback, useLayoutEffect, useState } from "react";
 import { getLoginInfo } from "../../utils/channel";
-import { startFirstRequest, takeHeadStart } from "../../utils/head_start";
+import { answerOrPending, startFirstRequest, takeHeadStart } from "../../utils/head_start";
 import type { FollowType, UserListType } from "./const";
 import { flowModel, type Follow, type FollowList } from "./model";
 import { usePagedList, type Page, type PagedList } from "./use_paged_list";
@@ -32,9 +32,9 @@ const FIRST_CURSOR = "";
 const firstPageKey = ({ followType, userListType, uid }: FollowListParams): string => `follow list ${followType} ${userListType} ${uid ?? ""}`;
 
 /** Asks for the list's first page before the list is drawn; the list takes it as its own. */
-export function startFirstPage(params: FollowListParams): void {
+export function startFirstPage(params: FollowListParams): Promise<unknown> {
   // As the list's own first load asks: with the host's loading indicator.
-  startFirstRequest(firstPageKey(params), () => fetchListPage(params, FIRST_CURSOR, true));
+  return startFirstRequest(firstPageKey(params), () => fetchListPage(params, FIRST_CURSOR, true));
 }
 
 /** True when `uid` names the viewer's own list: no uid (or "0") stands for the logged-in account. */
@@ -55,7 +55,10 @@ export function useFollowListState(params: FollowListParams): FollowListState {
   const paged = usePagedList<Follow>({
     firstCursor: FIRST_CURSOR,
     fetchPage: (cursor, showLoading) => fetchListPage(params, cursor, showLoading),
-    initialPage: () => takeHeadStart<Promise<Page<Follow>>>(firstPageKey(params)),
+    initialPage: () => {
+      const begun = takeHeadStart<Promise<Page<Follow>>>(firstPageKey(params));
+      return begun && answerOrPending(begun);
+    },
   });
 
   const { updateEntries } = paged;

@@ -15,8 +15,8 @@ export interface RecommendMainViewProps {
 }
 
 /** Asks for the overall tab's first page before the screen is drawn. */
-export function startRecommendFirstPage({ categoryId = 0 }: RecommendMainViewProps): void {
-  startOverallFirstPage(categoryId);
+export function startRecommendFirstPage({ categoryId = 0 }: RecommendMainViewProps): Promise<unknown> {
+  return startOverallFirstPage(categoryId);
 }
 
 export function RecommendMainView({ categoryId = 0 }: RecommendMainViewProps): ReactNode {

@@ -25,17 +25,18 @@ export interface RecommendState {
 }
 
 /** A tab's loader, its first page already on its way. */
-function getUserListView(categoryId: number, gids: number): UserModel {
+function getUserListView(categoryId: number, gids: number): { model: UserModel; firstPage: Promise<unknown> } {
   const model = new UserModel(categoryId, gids);
-  model.preloadFirstPage();
-  return model;
+  return { model, firstPage: model.preloadFirstPage() };
 }
 
 const overallKey = (categoryId: number): string => `recommend overall ${categoryId}`;
 
 /** Asks for the overall tab's first page before the screen is drawn; its list takes it as its own. */
-export function startOverallFirstPage(categoryId: number): void {
-  keepHeadStart(overallKey(categoryId), getUserListView(categoryId, RECOMMEND_TAB.gids));
+export function startOverallFirstPage(categoryId: number): Promise<unknown> {
+  const { model, firstPage } = getUserListView(categoryId, RECOMMEND_TAB.gids);
+  keepHeadStart(overallKey(categoryId), model);
+  return firstPage;
 }
 
 export function useRecommendState(categoryId: number): RecommendState {
@@ -55,7 +56,7 @@ export function useRecommendState(categoryId: number): RecommendState {
     callHost("getGids", { type: 1 }).then(
       (answer) => {
         const games = gameTabs(answer.data.gids, answer.data.names).filter((tab) => tab !== RECOMMEND_TAB);
-        setTabs([overall, ...games.map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids) }))]);
+        setTabs([overall, ...games.map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids).model }))]);
       },
       (e: unknown) => console.debug("recommend: no game ids", e),
     );

@@ -68,14 +68,18 @@ export class NotifySettingModel extends SettingStore {
   // the whole group and would overwrite the server's values with guesses.
   notifyLoaded = false;
   strangerLoaded = false;
-  private loadStarted = false;
+  private loaded: Promise<void> | undefined;
 
-  /** Both loads at once; they may answer in either order, each fills only its own group. */
-  load(): void {
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    loadSetting("/user/api/getUserCommunityInfo", (data) => this.fillNotify(data));
-    loadSetting("/chat/api/getUserSettings", (data) => this.fillStranger(data));
+  /**
+   * Both loads at once; they may answer in either order, each fills only its own group. Settles
+   * when both have answered or stopped.
+   */
+  load(): Promise<void> {
+    this.loaded ??= Promise.all([
+      loadSetting("/user/api/getUserCommunityInfo", (data) => this.fillNotify(data)),
+      loadSetting("/chat/api/getUserSettings", (data) => this.fillStranger(data)),
+    ]).then(() => undefined);
+    return this.loaded;
   }
 
   private fillNotify(data: JsonMap): void {

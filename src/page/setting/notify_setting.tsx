@@ -27,16 +27,16 @@ function getNotifyList(model: NotifySettingModel, stranger: boolean): ReactNode[
 const NOTIFY_KEY = "notify settings";
 
 /** Asks for the two groups' values before the screen is drawn; the screen takes them as its own. */
-export function startNotifyLoad(): void {
+export function startNotifyLoad(): Promise<unknown> {
   const model = new NotifySettingModel();
-  model.load();
   keepHeadStart(NOTIFY_KEY, model);
+  return model.load();
 }
 
 export function NotifySetting(): ReactNode {
   const model = useOpened(
     () => takeHeadStart<NotifySettingModel>(NOTIFY_KEY) ?? new NotifySettingModel(),
-    (made) => made.load(),
+    (made) => void made.load(),
   );
   useStore(model);
   return (

@@ -39,7 +39,7 @@ export class PrivacySettingModel extends SettingStore {
   load(): void {
     if (this.loadStarted) return;
     this.loadStarted = true;
-    loadSetting("/user/api/getUserCommunityInfo", (data) => this.fill(data));
+    void loadSetting("/user/api/getUserCommunityInfo", (data) => this.fill(data));
   }
 
   private fill(data: JsonMap): void {

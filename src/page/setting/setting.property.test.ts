@@ -38,7 +38,7 @@ describe("settings models against hostile answers", () => {
         });
         const notify = new NotifySettingModel();
         const privacy = new PrivacySettingModel();
-        notify.load();
+        void notify.load();
         privacy.load();
         await flushHost(20);
         // The notification group needs its flags too.

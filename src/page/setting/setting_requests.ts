@@ -6,8 +6,8 @@ import { HttpService, readEnvelope, type ApiResponse } from "../../utils/httpSer
 import { asMap, isMap, type JsonMap } from "../../utils/json";
 
 /** Loads with the loading indicator; `onLoaded` gets the data of an answer whose retcode is 0. */
-export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): void {
-  HttpService.get({
+export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): Promise<void> {
+  return HttpService.get({
     url,
     sorvel: true,
     showLoading: true,
@@ -16,7 +16,10 @@ export function loadSetting(url: string, onLoaded: (data: JsonMap) => void): voi
       // Without its data object an answer loaded nothing; saving from guesses would overwrite the server's values.
       if (data && isMap(asMap(body).data)) onLoaded(data);
     },
-  }).catch((e: unknown) => console.debug("setting: load of", url, "stopped", e));
+  }).then(
+    () => undefined,
+    (e: unknown) => console.debug("setting: load of", url, "stopped", e),
+  );
 }
 
 /** Saves; resolves whether the server took it. A failure is toasted: the server's message, or 服务异常. */

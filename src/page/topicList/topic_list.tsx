@@ -39,12 +39,12 @@ const ROW_HEIGHT = 84;
 const firstPageKey = ({ forumId, gids, viewType }: TopicListProps): string => `topic list ${forumId ?? ""} ${gids ?? ""} ${viewType !== undefined}`;
 const createData = ({ forumId, gids, viewType }: TopicListProps): TopicListData => new TopicListData(forumId, gids, viewType !== undefined);
 // As the picker's own first load asks: with the host's loading indicator.
-const loadFirstPage = (data: TopicListData): void => void data.load({ showLoading: true });
+const loadFirstPage = (data: TopicListData): Promise<unknown> => data.load({ showLoading: true });
 
 /** Asks for the picker's first page before the screen is drawn; the screen takes it as its own. */
 export function startTopicListFirstPage(props: TopicListProps): void {
   const data = createData(props);
-  loadFirstPage(data);
+  void loadFirstPage(data);
   keepHeadStart(firstPageKey(props), data);
 }
 
@@ -78,7 +78,7 @@ export function TopicList(props: TopicListProps): ReactNode {
       .catch(() => {
         // The host could not say: the page keeps the game ids it was opened with.
       });
-    if (!begun) loadFirstPage(data);
+    if (!begun) void loadFirstPage(data);
     return () => {
       open = false;
       clearTimeout(debounce.current);

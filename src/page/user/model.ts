@@ -106,13 +106,16 @@ export class UserModel {
     return page;
   }
 
-  /** Starts the first page (with the host's loading indicator) before the list is shown. */
-  preloadFirstPage(): void {
+  /**
+   * Starts the first page (with the host's loading indicator) before the list is shown; settles
+   * when it has arrived or failed.
+   */
+  preloadFirstPage(): Promise<void> {
     const first = this.getList("0", true);
     this.pendingFirstPage = first;
     const settled = () => {
       if (this.pendingFirstPage === first) this.pendingFirstPage = undefined;
     };
-    first.then(settled, settled);
+    return first.then(settled, settled);
   }
 }
