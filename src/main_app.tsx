@@ -59,9 +59,9 @@ export function listenForPagePaths(): void {
       for (const listener of [...rootListeners]) listener();
     };
     // A screen whose first requests were started is drawn once their answers are in, so that
-    // its first drawing has its content rather than an empty screen drawn again a moment later;
-    // after the wait it is drawn without them, once the requests have left: drawing first would
-    // hold them back, as the page cannot pass the host's answers on while it draws.
+    // its first drawing has its content rather than an empty screen drawn again a moment later,
+    // and drawing before the requests have left would hold them back (the page cannot pass the
+    // host's answers on while it draws). After the wait it is drawn all the same.
     if (headStarted) void settledOrAfter(headStarted, headStartWaitMs).then(show);
     else show();
   });
