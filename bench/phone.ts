@@ -72,14 +72,18 @@ function waitsOf(window: { start: number; drawn: number }, hostLog: readonly Tim
 
 let nextId = 2_000_000;
 
+/** How long each "httpRequest" spent crossing to the bench's performer in Node and back. */
+const relaysOf = (hostLog: readonly TimedExchange[]): number[] =>
+  hostLog.flatMap((e) => (e.kind === "call" && e.name === "httpRequest" && e.relayMs !== undefined ? [e.relayMs] : []));
+
 /** One switch on the phone: its time and what it waited for (null: not drawn in time). */
-async function phoneSwitch(session: ModulePage, site: BenchSite, path: string): Promise<{ time: number; waits: Waits } | null> {
+async function phoneSwitch(session: ModulePage, site: BenchSite, path: string): Promise<{ time: number; waits: Waits; relays: number[] } | null> {
   const time = await callProbe(session.page, "deliverAndTime", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
   const window = await callProbe(session.page, "lastSwitch");
   await session.host.settle(120, 5000);
   const hostLog = await session.host.takeLog();
   if (time === null || !window) return null;
-  return { time, waits: waitsOf(window, hostLog, site.proxyLog) };
+  return { time, waits: waitsOf(window, hostLog, site.proxyLog), relays: relaysOf(hostLog) };
 }
 
 interface PathOnPhone {
@@ -97,6 +101,8 @@ interface TransportRun {
   firstRequest: number | null;
   paths: PathOnPhone[];
   missing: string[];
+  /** Each timed "httpRequest"'s crossing to Node and back (see the in-page host). */
+  relays: number[];
 }
 
 const most = (waits: Waits[], key: "exchanges" | "preflights" | "bridgeRoundTrips"): number | null =>
@@ -119,18 +125,21 @@ async function onPhone(browser: Browser, site: BenchSite, transport: HttpTranspo
     }
     const drawn = paths.filter((p) => first.has(p));
     const runs = new Map<string, { times: number[]; waits: Waits[] }>(drawn.map((p) => [p, { times: [], waits: [] }]));
+    const relays: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       for (const path of drawn) {
         const run = await phoneSwitch(session, site, path);
         if (!run) continue;
         runs.get(path)!.times.push(run.time);
         runs.get(path)!.waits.push(run.waits);
+        relays.push(...run.relays);
       }
     }
     return {
       transport,
       firstRequest,
       missing,
+      relays,
       paths: drawn.map((path) => {
         const { times, waits } = runs.get(path)!;
         const later: Waits = {
@@ -205,6 +214,14 @@ function transportFigures(run: TransportRun, floors: Map<string, number>): Figur
       holds: isHost ? preflights === 0 : undefined,
     },
   );
+  if (run.relays.length > 0) {
+    figures.push({
+      figure: `phone, ${label}: the bench's crossing of an "httpRequest" to its performer in Node and back (median of ${run.relays.length}; taken as part of the answer's ${BRIDGE_ROUND_TRIP_MS} ms bridge round trip, what is over it counts on the module's time)`,
+      value: ms(median(run.relays), 1),
+      budget: "(for information)",
+      holds: undefined,
+    });
+  }
   return figures;
 }
 

@@ -187,9 +187,10 @@ export interface ModuleOptions {
 async function exposeNodeHttp(page: Page): Promise<void> {
   const performer = new HostHttpPerformer();
   const perform: NodeHttpPerformer["__benchHostHttp"] = async (args) => {
+    const started = performance.now();
     const request = parseHostHttpRequest(args);
-    if (!request) return { result: -1, data: { error: "network", message: "not an httpRequest" } };
-    return performer.perform(request);
+    const answer = request ? await performer.perform(request) : { result: -1, data: { error: "network", message: "not an httpRequest" } };
+    return { answer, performedMs: performance.now() - started };
   };
   const cancel: NodeHttpPerformer["__benchHostHttpCancel"] = async (requestId) => performer.cancel(requestId);
   await page.exposeFunction("__benchHostHttp", perform);

@@ -28,11 +28,23 @@ export interface TimedExchange {
   start: number;
   /** When the answer reached the module (undefined while none has). */
   end?: number;
+  /**
+   * An "httpRequest" performed in Node: how long the page's crossing to Node and back took beyond
+   * the request itself, and how much of it the answer's bridge delay took in.
+   */
+  relayMs?: number;
+  relayAbsorbedMs?: number;
+}
+
+/** An "httpRequest" answered by the performer in Node, with how long performing it took there. */
+export interface NodePerformed {
+  answer: unknown;
+  performedMs: number;
 }
 
 /** The performer in Node that the benchmark may expose to the page (see session.ts). */
 export interface NodeHttpPerformer {
-  __benchHostHttp(args: unknown): Promise<unknown>;
+  __benchHostHttp(args: unknown): Promise<NodePerformed>;
   __benchHostHttpCancel(requestId: string): Promise<void>;
 }
 
@@ -81,23 +93,35 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const ready = new Promise<void>((resolve) => (markReady = resolve));
 
   const deliver = (text: string) => queueMicrotask(() => w.quorvinBridge?.receive(text));
-  /** A reply to a call of the module, after the bridge's delay; logged as the call's end. */
-  const reply = (text: string, entry: TimedExchange) => {
+  /**
+   * A reply to a call of the module, after the bridge's delay (`delayMs` when given); logged as
+   * the call's end.
+   */
+  const reply = (text: string, entry: TimedExchange, delayMs = settings.answerDelayMs) => {
     const hand = () => {
       entry.end = performance.now();
       w.quorvinBridge?.receive(text);
     };
-    if (settings.answerDelayMs) setTimeout(hand, settings.answerDelayMs);
+    if (delayMs) setTimeout(hand, delayMs);
     else queueMicrotask(hand);
   };
-  const answer = (id: number, result: unknown, entry: TimedExchange) => reply(JSON.stringify({ type: "reply", id, result: JSON.stringify(result) }), entry);
+  const replyOf = (id: number, result: unknown) => JSON.stringify({ type: "reply", id, result: JSON.stringify(result) });
+  const answer = (id: number, result: unknown, entry: TimedExchange) => reply(replyOf(id, result), entry);
   const requestsInFlight = new Map<string, AbortController>();
   let cookieWritten: string | undefined;
 
   const performHttp = (id: number, args: HttpArgs, entry: TimedExchange) => {
     const inNode = w.__benchHostHttp;
     if (inNode) {
-      void inNode(args).then((result) => answer(id, result, entry));
+      void inNode(args).then(({ answer: result, performedMs }) => {
+        // The crossing to Node and back is the bench's, not a phone's: a native host's network
+        // thread is one bridge round trip away, so the crossing counts as (part of) it.
+        const relayMs = Math.max(0, performance.now() - entry.start - performedMs);
+        const bridgeMs = settings.answerDelayMs ?? 0;
+        entry.relayMs = relayMs;
+        entry.relayAbsorbedMs = Math.min(relayMs, bridgeMs);
+        reply(replyOf(id, result), entry, Math.max(0, bridgeMs - relayMs));
+      });
       return;
     }
     const headers: Record<string, string> = {};
