@@ -66,6 +66,17 @@ describe("RecommendMainView", () => {
     expect(screen.getByText("用户001")).toBeTruthy();
   });
 
+  it("paints the first tab's rows before it adds the games' tabs, a frame later", async () => {
+    open();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText("用户001")).toBeTruthy();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐"]);
+    expect(net.requests).toHaveLength(1);
+    await settle();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐", "原神", "崩坏"]);
+    expect(net.requests).toHaveLength(3);
+  });
+
   it("shows a preloaded tab without asking again", async () => {
     open();
     await settle();

@@ -2,7 +2,7 @@
 // loader (a game's first page is asked for as soon as its tab exists, the overall one by its list,
 // which is there from the start), and the page view of each tab.
 
-import { useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { useTabController, type TabController } from "../../platform/tab_view";
 import { callHost, ChannelManager } from "../../utils/channel";
 import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
@@ -39,6 +39,21 @@ export function startOverallFirstPage(categoryId: number): Promise<unknown> {
   return firstPage;
 }
 
+// A page that is not shown paints no frame: the step runs after this long all the same.
+const UNPAINTED_PAGE_MS = 100;
+
+/** Runs `step` once, after the page has painted its next frame (or a moment later unpainted). */
+function afterNextPaint(step: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    step();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, UNPAINTED_PAGE_MS);
+}
+
 export function useRecommendState(categoryId: number): RecommendState {
   // The overall list needs nothing from the host: it is there in the screen's first drawing and
   // asks for its own first page (unless it was asked for already), so a host that is slow to
@@ -49,6 +64,13 @@ export function useRecommendState(categoryId: number): RecommendState {
   const tabsRef = useRef(tabs);
   tabsRef.current = tabs;
   const controller = useTabController(tabs.length);
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   useOnce(() => {
     trackRecommendPageView(RECOMMEND_TAB.title);
@@ -56,7 +78,13 @@ export function useRecommendState(categoryId: number): RecommendState {
     callHost("getGids", { type: 1 }).then(
       (answer) => {
         const games = gameTabs(answer.data.gids, answer.data.names).filter((tab) => tab !== RECOMMEND_TAB);
-        setTabs([overall, ...games.map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids).model }))]);
+        if (games.length === 0) return;
+        const addGames = () => setTabs([overall, ...games.map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids).model }))]);
+        // The tab shown first paints its rows before the games' tabs and requests are built;
+        // a screen gone by then asks for nothing.
+        afterNextPaint(() => {
+          if (shown.current) addGames();
+        });
       },
       (e: unknown) => console.debug("recommend: no game ids", e),
     );
