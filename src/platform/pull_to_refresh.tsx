@@ -4,6 +4,7 @@
 // callback runs when the footer slot comes near the viewport, one load at a time.
 
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from "react";
+import { afterNextPaint } from "./after_paint";
 
 export type RefreshMode = "inactive" | "drag" | "armed" | "refresh" | "done";
 export type LoadMode = "inactive" | "loading";
@@ -164,7 +165,8 @@ export function PullToRefresh({ header, onRefresh, footer, onLoad, contentKey, c
       lastContentKey.current = contentKey;
       stalled.current = false;
     }
-    checkEndRef.current();
+    // The look reads the layout: after the frame, not inside a drawing that comes before it.
+    return afterNextPaint(() => checkEndRef.current());
   }, [contentKey, loadMode, refreshMode, canLoad]);
 
   useEffect(() => {

@@ -28,6 +28,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The page's next frame has painted: the list looks at its end then. */
+const nextPaint = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
 const entries = (n: number) => Array.from({ length: n }, (_, i) => `row ${i}`);
 
 function renderList(props: Partial<QrvRefreshListProps<string>> = {}) {
@@ -103,6 +106,7 @@ describe("QrvRefreshList loading at the end", () => {
     let finish!: () => void;
     const onLoad = vi.fn(() => new Promise<void>((r) => (finish = r)));
     const { container, scroller } = renderList({ onLoad });
+    await nextPaint();
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(spinner(container)?.className).toBe("qrv-refresh-spinner");
     expect(screen.getByText("努力加载中...")).toBeTruthy();
@@ -111,6 +115,7 @@ describe("QrvRefreshList loading at the end", () => {
 
     // The page brought nothing: no retry in a loop, only when the user scrolls again.
     await act(async () => finish());
+    await nextPaint();
     expect(spinner(container)).toBeNull();
     expect(screen.queryByText("努力加载中...")).toBeNull();
     expect(onLoad).toHaveBeenCalledTimes(1);
@@ -127,10 +132,21 @@ describe("QrvRefreshList loading at the end", () => {
     });
     list = renderList({ onLoad });
     // Each page's rows, layout and next load take their own round of updates.
-    for (let i = 0; i < 3; i++) await act(async () => {});
+    for (let i = 0; i < 3; i++) await nextPaint();
     expect(onLoad).toHaveBeenCalledTimes(2);
     expect(list.props.items).toHaveLength(9);
     expect(endMarker(list.container)).not.toBeNull();
+  });
+
+  it("looks at its end after the next frame, not inside a drawing that follows its first", async () => {
+    const reads = () => vi.mocked(HTMLElement.prototype.getBoundingClientRect).mock.calls.length;
+    // A first page that comes before the empty list's first frame: drawn again at once.
+    const list = renderList({ items: [] });
+    act(() => list.rerender({ items: entries(3) }));
+    expect(reads()).toBe(0);
+    await nextPaint();
+    expect(reads()).toBeGreaterThan(0);
+    expect(list.props.onLoad).toHaveBeenCalledTimes(1);
   });
 
   it("loads only when the end comes near the viewport", () => {

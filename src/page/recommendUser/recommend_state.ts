@@ -3,6 +3,7 @@
 // which is there from the start), and the page view of each tab.
 
 import { useLayoutEffect, useRef, useState } from "react";
+import { afterNextPaint } from "../../platform/after_paint";
 import { useTabController, type TabController } from "../../platform/tab_view";
 import { callHost, ChannelManager } from "../../utils/channel";
 import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
@@ -37,21 +38,6 @@ export function startOverallFirstPage(categoryId: number): Promise<unknown> {
   const { model, firstPage } = getUserListView(categoryId, RECOMMEND_TAB.gids);
   keepHeadStart(overallKey(categoryId), model);
   return firstPage;
-}
-
-// A page that is not shown paints no frame: the step runs after this long all the same.
-const UNPAINTED_PAGE_MS = 100;
-
-/** Runs `step` once, after the page has painted its next frame (or a moment later unpainted). */
-function afterNextPaint(step: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    step();
-  };
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, UNPAINTED_PAGE_MS);
 }
 
 export function useRecommendState(categoryId: number): RecommendState {
