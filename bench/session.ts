@@ -4,8 +4,8 @@
 
 import { join } from "node:path";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
-import { HostHttpPerformer, parseHostHttpRequest } from "../host/http_relay/perform_request";
-import type { InstantHost, InstantHostSettings, NodeHttpPerformer, TimedExchange } from "./instant_host/instant_host";
+import { startHostRelay } from "./host_relay";
+import type { InstantHost, InstantHostSettings, TimedExchange } from "./instant_host/instant_host";
 import type { BenchSite } from "./site";
 
 export const CPU_SLOWDOWN = 4;
@@ -183,28 +183,23 @@ export interface ModuleOptions {
   hostHttpInNode?: boolean;
 }
 
-/** Lets the in-page host hand "httpRequest" calls to Node (see NodeHttpPerformer). */
-async function exposeNodeHttp(page: Page): Promise<void> {
-  const performer = new HostHttpPerformer();
-  const perform: NodeHttpPerformer["__benchHostHttp"] = async (args) => {
-    const started = performance.now();
-    const request = parseHostHttpRequest(args);
-    const answer = request ? await performer.perform(request) : { result: -1, data: { error: "network", message: "not an httpRequest" } };
-    return { answer, performedMs: performance.now() - started };
-  };
-  const cancel: NodeHttpPerformer["__benchHostHttpCancel"] = async (requestId) => performer.cancel(requestId);
-  await page.exposeFunction("__benchHostHttp", perform);
-  await page.exposeFunction("__benchHostHttpCancel", cancel);
-}
-
 /** The built module behind the in-page host, ready for "startEmbedPage". */
 export async function openModule(browser: Browser, site: BenchSite, options: ModuleOptions = {}): Promise<ModulePage> {
   const opened = await openPage(browser, options.initScript);
   const { startPath, answerDelayMs, keepLog } = options;
-  if (options.hostHttpInNode) await exposeNodeHttp(opened.page);
-  await opened.page.addInitScript(instantHostSettings({ login: site.login("10001"), startPath, answerDelayMs, keepLog }));
-  await opened.page.addInitScript({ path: site.instantHostScript });
-  await opened.page.goto(options.url ?? `${site.siteUrl}/`);
-  await opened.page.evaluate(() => (window as unknown as HostWindow).__instantHost.ready);
-  return { ...opened, host: benchHost(opened.page) };
+  const relay = options.hostHttpInNode ? await startHostRelay() : undefined;
+  const close = async () => {
+    await opened.close();
+    await relay?.close();
+  };
+  try {
+    await opened.page.addInitScript(instantHostSettings({ login: site.login("10001"), startPath, answerDelayMs, keepLog, httpRelayUrl: relay?.url }));
+    await opened.page.addInitScript({ path: site.instantHostScript });
+    await opened.page.goto(options.url ?? `${site.siteUrl}/`);
+    await opened.page.evaluate(() => (window as unknown as HostWindow).__instantHost.ready);
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  return { ...opened, close, host: benchHost(opened.page) };
 }

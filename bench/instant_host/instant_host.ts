@@ -3,11 +3,12 @@
 // time is then the module's own work, not the round trips of a host driven from another process.
 // It performs the module's "httpRequest" calls with the page's own fetch, the nearest a page comes
 // to a native HTTP stack, or, where the benchmark offers one, with a performer in Node that sends
-// them as a native host does (no CORS, the login as a cookie header). Given `startPath`, it opens
+// them as a native host does (no CORS, the login as a cookie header), reached over a WebSocket. Given `startPath`, it opens
 // that page as soon as the module is ready, as a native host does. Installed only where
 // `window.__benchHost` asks for it and no other host is present.
 
 import { readModuleText, replyText, startEmbedPageText } from "../../src/test/host_answers";
+import type { RelayAnswer, RelayRequest } from "../host_relay";
 import { hostAnswerTable, type HostLogin } from "../host_table";
 
 export interface InstantHostSettings {
@@ -18,6 +19,8 @@ export interface InstantHostSettings {
   answerDelayMs?: number;
   /** Keep the timed log of calls and fetches (off where it would weigh on the page's heap). */
   keepLog?: boolean;
+  /** The performer in Node for "httpRequest" (bench/host_relay.ts); absent: the page's fetch. */
+  httpRelayUrl?: string;
 }
 
 /** A host call or a request sent by fetch, in page time (performance.now()). */
@@ -34,18 +37,6 @@ export interface TimedExchange {
    */
   relayMs?: number;
   relayAbsorbedMs?: number;
-}
-
-/** An "httpRequest" answered by the performer in Node, with how long performing it took there. */
-export interface NodePerformed {
-  answer: unknown;
-  performedMs: number;
-}
-
-/** The performer in Node that the benchmark may expose to the page (see session.ts). */
-export interface NodeHttpPerformer {
-  __benchHostHttp(args: unknown): Promise<NodePerformed>;
-  __benchHostHttpCancel(requestId: string): Promise<void>;
 }
 
 export interface InstantHost {
@@ -74,7 +65,7 @@ interface HttpArgs {
   body: string | null;
 }
 
-type HostWindow = Window & Partial<NodeHttpPerformer> & {
+type HostWindow = Window & {
   QuorvinNative?: { postMessage(text: string): void };
   quorvinBridge?: { receive(text: string): void };
   __benchHost?: InstantHostSettings;
@@ -90,7 +81,18 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   let lastActivity = performance.now();
   let fetching = 0;
   let markReady!: () => void;
-  const ready = new Promise<void>((resolve) => (markReady = resolve));
+  const moduleReady = new Promise<void>((resolve) => (markReady = resolve));
+  const relay = settings.httpRelayUrl ? new WebSocket(settings.httpRelayUrl) : undefined;
+  const relayOpen = relay ? new Promise<void>((resolve) => relay.addEventListener("open", () => resolve(), { once: true })) : Promise.resolve();
+  const relayed = new Map<number, (answer: RelayAnswer) => void>();
+  let nextRelayId = 1;
+  relay?.addEventListener("message", (event) => {
+    const answer = JSON.parse(String(event.data)) as RelayAnswer;
+    relayed.get(answer.id)?.(answer);
+    relayed.delete(answer.id);
+  });
+  const toRelay = (request: RelayRequest) => void relayOpen.then(() => relay?.send(JSON.stringify(request)));
+  const ready = Promise.all([moduleReady, relayOpen]).then(() => undefined);
 
   const deliver = (text: string) => queueMicrotask(() => w.quorvinBridge?.receive(text));
   /**
@@ -111,9 +113,9 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   let cookieWritten: string | undefined;
 
   const performHttp = (id: number, args: HttpArgs, entry: TimedExchange) => {
-    const inNode = w.__benchHostHttp;
-    if (inNode) {
-      void inNode(args).then(({ answer: result, performedMs }) => {
+    if (relay) {
+      const relayId = nextRelayId++;
+      relayed.set(relayId, ({ answer: result, performedMs }) => {
         // The crossing to Node and back is the bench's, not a phone's: a native host's network
         // thread is one bridge round trip away, so the crossing counts as (part of) it.
         const relayMs = Math.max(0, performance.now() - entry.start - performedMs);
@@ -122,6 +124,7 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         entry.relayAbsorbedMs = Math.min(relayMs, bridgeMs);
         reply(replyOf(id, result), entry, Math.max(0, bridgeMs - relayMs));
       });
+      toRelay({ id: relayId, args });
       return;
     }
     const headers: Record<string, string> = {};
@@ -174,7 +177,7 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         if (message.method === "httpCancel") {
           const requestId = String((message.args as { requestId?: unknown } | null)?.requestId);
           requestsInFlight.get(requestId)?.abort();
-          void w.__benchHostHttpCancel?.(requestId);
+          if (relay) toRelay({ cancel: requestId });
           return answer(message.id, { result: 0, data: {} }, entry);
         }
         const text = replyText(answers, message.id, message.method, message.args);
