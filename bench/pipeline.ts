@@ -1,5 +1,5 @@
 // Pipeline overhead: one GET through the module's HttpService (host answering at once inside the
-// page, stand-in on loopback) minus the bare fetch of the very same request; 200 requests at once
+// page, stand-in on loopback) minus the bare fetch of the very same request, parsed; 200 requests at once
 // with showLoading: one "showLoading", one "hideLoading", all done; and the bridge's own part of a
 // request's host questions (their round trips minus the bare exchange of the same texts).
 
@@ -90,13 +90,13 @@ export async function pipelineFigures(browser: Browser, site: BenchSite): Promis
   const bridgePart = mean(asked.map((s) => s.bridgeMs - s.bareMs));
   return [
     {
-      figure: `pipeline overhead per request, fetch transport (median of ${RUNS}; pipeline ${ms(own.viaPipeline, 2)}, bare fetch ${ms(own.bare, 2)})`,
+      figure: `pipeline overhead per request, fetch transport (median of ${RUNS}; pipeline ${ms(own.viaPipeline, 2)}, bare fetch and parse ${ms(own.bare, 2)})`,
       value: ms(own.added, 2),
       budget: `≤ ${ms(OVERHEAD_BUDGET_MS, 0)}`,
       holds: own.added <= OVERHEAD_BUDGET_MS,
     },
     {
-      figure: `the same, host transport: one more bridge round trip and the in-page host's own fetch (pipeline ${ms(viaHost.viaPipeline, 2)}, bare fetch ${ms(viaHost.bare, 2)})`,
+      figure: `the same, host transport: one more bridge round trip and the in-page host's own fetch (pipeline ${ms(viaHost.viaPipeline, 2)}, bare fetch and parse ${ms(viaHost.bare, 2)})`,
       value: ms(viaHost.added, 2),
       budget: "(for information)",
       holds: undefined,
