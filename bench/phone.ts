@@ -20,8 +20,8 @@ export const BRIDGE_ROUND_TRIP_MS = 4;
 export const PHONE_TO_FLOOR_BUDGET = 1.15;
 export const FIRST_REQUEST_ROUND_TRIPS = 3;
 export const LATER_REQUEST_ROUND_TRIPS = 2;
-const ROUNDS = 5;
-const FLOOR_ROUNDS = 5;
+const ROUNDS = 9;
+const FLOOR_ROUNDS = 9;
 const DRAW_TIMEOUT_MS = 10_000;
 // The first request of the page's life: its set-up questions come before it.
 const FIRST_PATH = "/fans";
