@@ -49,6 +49,8 @@ describe("follow screen", () => {
     // A loaded machine can take over a second to hand a swipe's moves to the page.
     await swipe(page, 300, 60);
     await expect.poll(() => pageTypes(s), { timeout: 5_000 }).toEqual(["Topic", "User", "Topic"]);
+    // As after the tap: the page settles into place before the next swipe.
+    await page.waitForTimeout(400);
     await swipe(page, 60, 300);
     await expect.poll(() => pageTypes(s), { timeout: 5_000 }).toEqual(["Topic", "User", "Topic", "User"]);
     await page.waitForTimeout(400);
