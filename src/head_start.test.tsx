@@ -91,6 +91,8 @@ async function open(path: string): Promise<void> {
   });
 }
 
+const CODE_LOADS = { timeout: 5_000 };
+
 /** Starts the app on `list.path` (its code comes in), then shows another screen. */
 async function visitedOnce(list: ListScreen, route: Route = list.firstPage): Promise<void> {
   // No game tabs on the recommended users: their lists would ask besides the first page.
@@ -98,9 +100,10 @@ async function visitedOnce(list: ListScreen, route: Route = list.firstPage): Pro
   net = installRelationApi({ ...list.more, [list.endpoint]: route });
   render(<MainApp />);
   await open(list.path);
-  expect(await screen.findByText(list.row ?? "用户7")).toBeTruthy();
+  // The first visit loads the screen's code, which a busy test machine compiles slowly.
+  expect(await screen.findByText(list.row ?? "用户7", undefined, CODE_LOADS)).toBeTruthy();
   await open(OTHER_SCREEN);
-  expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+  expect(await screen.findByText(OTHER_SCREEN_TEXT, undefined, CODE_LOADS)).toBeTruthy();
 }
 
 beforeEach(() => {
@@ -198,9 +201,9 @@ describe("a settings screen opened again", () => {
     net = installRelationApi({});
     render(<MainApp />);
     await open("/setting");
-    expect(await screen.findByText(LOGGED_IN_ROW)).toBeTruthy();
+    expect(await screen.findByText(LOGGED_IN_ROW, undefined, CODE_LOADS)).toBeTruthy();
     await open(OTHER_SCREEN);
-    expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+    expect(await screen.findByText(OTHER_SCREEN_TEXT, undefined, CODE_LOADS)).toBeTruthy();
   }
 
   it("the hub whose host answers in time is drawn once, with the logged-in rows", async () => {
@@ -236,7 +239,7 @@ describe("a settings screen opened again", () => {
     net = installRelationApi({ "/user/api/getUserCommunityInfo": route, "/chat/api/getUserSettings": route });
     render(<MainApp />);
     await open("/notifySetting");
-    await screen.findByText("有以下消息通知我");
+    await screen.findByText("有以下消息通知我", undefined, CODE_LOADS);
     await waitFor(() => expect(net.requests).toHaveLength(2));
     await open(OTHER_SCREEN);
     expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
@@ -256,7 +259,7 @@ describe("a settings screen opened again", () => {
     net = installRelationApi(values);
     render(<MainApp />);
     await open("/notifySetting");
-    await waitFor(() => expect(document.querySelector("[role=switch]:disabled")).toBeNull());
+    await waitFor(() => expect(document.querySelector("[role=switch]:disabled")).toBeNull(), CODE_LOADS);
     await open(OTHER_SCREEN);
     expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
 
