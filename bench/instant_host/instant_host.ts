@@ -31,12 +31,8 @@ export interface TimedExchange {
   start: number;
   /** When the answer reached the module (undefined while none has). */
   end?: number;
-  /**
-   * An "httpRequest" performed in Node: how long the page's crossing to Node and back took beyond
-   * the request itself, and how much of it the answer's bridge delay took in.
-   */
+  /** An "httpRequest" performed in Node: how long the page's crossing to Node and back took beyond the request itself. */
   relayMs?: number;
-  relayAbsorbedMs?: number;
 }
 
 export interface InstantHost {
@@ -121,7 +117,6 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         const relayMs = Math.max(0, performance.now() - entry.start - performedMs);
         const bridgeMs = settings.answerDelayMs ?? 0;
         entry.relayMs = relayMs;
-        entry.relayAbsorbedMs = Math.min(relayMs, bridgeMs);
         reply(replyOf(id, result), entry, Math.max(0, bridgeMs - relayMs));
       });
       toRelay({ id: relayId, args });
