@@ -146,6 +146,20 @@ describe("a list screen opened again", () => {
     expect(sawEmpty()).toBe(false);
   });
 
+  it.each(SCREENS.slice(0, 2))("$path: the viewer's own row in the first drawing already looks as the viewer's", async (list) => {
+    // The API marks the viewer's own entry as followed; the own row looks followable all the same.
+    const ownRow = () => ok({ result: [userItem("10001", { is_follow: true })], is_last: true, last_id: "1" });
+    await visitedOnce({ ...list, row: "用户10001" }, ownRow);
+    let followedLook = false;
+    const observer = new MutationObserver(() => (followedLook ||= (document.body.textContent ?? "").includes("已关注")));
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    await open(list.path);
+    expect(await screen.findByText("用户10001")).toBeTruthy();
+    observer.disconnect();
+    expect(followedLook).toBe(false);
+    expect(screen.queryByText("已关注")).toBeNull();
+  });
+
   it("shows the failed first page as the screen's own failure, and its retry asks again", async () => {
     let fail = false;
     const list = SCREENS[0];

@@ -30,11 +30,25 @@ async function fetchListPage({ followType, userListType, uid }: FollowListParams
 
 const FIRST_CURSOR = "";
 const firstPageKey = ({ followType, userListType, uid }: FollowListParams): string => `follow list ${followType} ${userListType} ${uid ?? ""}`;
+const accountKey = (params: FollowListParams): string => `${firstPageKey(params)} account`;
 
-/** Asks for the list's first page before the list is drawn; the list takes it as its own. */
+/** The logged-in account's id; "" when nobody is logged in. */
+const askAccountID = async (): Promise<string> => (await getLoginInfo())?.uid ?? "";
+
+/**
+ * Asks for the list's first page, and who is looking, before the list is drawn; the list takes
+ * both as its own, so a first page that came is drawn once, already knowing the viewer's own row.
+ */
 export function startFirstPage(params: FollowListParams): Promise<unknown> {
   // As the list's own first load asks: with the host's loading indicator.
-  return startFirstRequest(firstPageKey(params), () => fetchListPage(params, FIRST_CURSOR, true));
+  const page = startFirstRequest(firstPageKey(params), () => fetchListPage(params, FIRST_CURSOR, true));
+  return Promise.all([page, startFirstRequest(accountKey(params), askAccountID)]);
+}
+
+/** The account id the head start asked for: its answer when it came, else the question on its way. */
+function headStartedAccountID(params: FollowListParams): string | Promise<string> | undefined {
+  const asked = takeHeadStart<Promise<string>>(accountKey(params));
+  return asked && answerOrPending(asked);
 }
 
 /** True when `uid` names the viewer's own list: no uid (or "0") stands for the logged-in account. */
@@ -44,13 +58,12 @@ export function isOwnList(uid: string | undefined, accountID: string): boolean {
 
 export function useFollowListState(params: FollowListParams): FollowListState {
   const { uid } = params;
-  const [accountID, setAccountID] = useState("");
+  const [asked] = useState(() => headStartedAccountID(params));
+  const [accountID, setAccountID] = useState(typeof asked === "string" ? asked : "");
   useLayoutEffect(() => {
-    getLoginInfo().then(
-      (login) => setAccountID(login?.uid ?? ""),
-      (e: unknown) => console.debug("follow list: no account id", e),
-    );
-  }, []);
+    if (typeof asked === "string") return;
+    (asked ?? askAccountID()).then(setAccountID, (e: unknown) => console.debug("follow list: no account id", e));
+  }, [asked]);
 
   const paged = usePagedList<Follow>({
     firstCursor: FIRST_CURSOR,
