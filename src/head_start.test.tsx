@@ -2,7 +2,8 @@
 
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MainApp, setHeadStartWaitMsForTests } from "./main_app";
+import { MainApp } from "./main_app";
+import { setHeadStartWaitMsForTests } from "./utils/head_start_wait";
 import { setTransitionMsForTests } from "./platform/navigator";
 import { flushHost, installFakeHost, type FakeHost } from "./test/fake_host";
 import { installRelationApi, ok, refused, removeRelationApi, requestsTo, userItem, type Route } from "./page/follow/testing/relation_api";
@@ -186,6 +187,25 @@ describe("a list screen opened again", () => {
     });
     expect(screen.getByText("粉丝")).toBeTruthy();
     expect(screen.queryByText(OTHER_SCREEN_TEXT)).toBeNull();
+  });
+
+  it("waits longer for a screen whose last answers came within three frames, and draws it with them", async () => {
+    await visitedOnce(SCREENS[0]);
+    setHeadStartWaitMsForTests(undefined);
+    host.answerDelayMs = 20;
+    const openAgain = async () => {
+      const sawEmpty = watchShownWithout("粉丝", "用户7");
+      await act(async () => {
+        host.startEmbedPage("quorvin://embed/fans");
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      expect(await screen.findByText("用户7")).toBeTruthy();
+      await open(OTHER_SCREEN);
+      return sawEmpty();
+    };
+    // Nothing known of this screen's answers: drawn after a frame, before its answer.
+    expect(await openAgain()).toBe(true);
+    expect(await openAgain()).toBe(false);
   });
 
   it("gives way to a page path that comes while it waits, and its answer shows nowhere", async () => {

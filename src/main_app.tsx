@@ -9,6 +9,7 @@ import { _ChineseDelegate } from "./utils/chinese_labels";
 import { namedRoutes } from "./routes";
 import { homeWidget, openHomeWidget } from "./page_dispatch";
 import { followHostTheme, readHostTheme, ThemeObserver } from "./utils/theme_source";
+import { headStartWaitMs, noteHeadStartAnswered } from "./utils/head_start_wait";
 
 const observers = [MyNavigator, ThemeObserver];
 
@@ -22,14 +23,6 @@ interface RootState {
 let rootState: RootState = { pagePath: undefined, generation: 0 };
 // Counts page paths as they come, so a screen held for its requests is not shown over a later one.
 let pathsSeen = 0;
-// How long a screen's first drawing waits for its head start: about a frame, so a slow host or
-// network holds the screen back no longer than one frame would.
-const HEAD_START_WAIT_MS = 16;
-let headStartWaitMs = HEAD_START_WAIT_MS;
-/** Tests only: how long a screen waits for its head start (undefined: as shipped). */
-export function setHeadStartWaitMsForTests(ms: number | undefined): void {
-  headStartWaitMs = ms ?? HEAD_START_WAIT_MS;
-}
 let handlerBridge: Bridge | undefined;
 const rootListeners = new Set<() => void>();
 // Settles once the first page path has come and its screen's code is in (or will not be).
@@ -49,7 +42,7 @@ export function listenForPagePaths(): void {
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
     const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-    const { code, headStarted } = openHomeWidget(pagePath);
+    const { code, headStarted, emptyWithoutAnswers = false } = openHomeWidget(pagePath);
     if (code) void code.then(firstScreenIn);
     else firstScreenIn();
     const seen = ++pathsSeen;
@@ -62,8 +55,14 @@ export function listenForPagePaths(): void {
     // its first drawing has its content rather than an empty screen drawn again a moment later,
     // and drawing before the requests have left would hold them back (the page cannot pass the
     // host's answers on while it draws). After the wait it is drawn all the same.
-    if (headStarted) void settledOrAfter(headStarted, headStartWaitMs).then(show);
-    else show();
+    if (headStarted && typeof pagePath === "string") {
+      const asked = performance.now();
+      headStarted.then(
+        () => noteHeadStartAnswered(pagePath, performance.now() - asked),
+        () => undefined,
+      );
+      void settledOrAfter(headStarted, headStartWaitMs(pagePath, emptyWithoutAnswers)).then(show);
+    } else show();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.
   followHostTheme();

@@ -105,6 +105,8 @@ export interface OpenedHomeWidget {
    * content's answers) is in; absent when it started nothing.
    */
   headStarted?: Promise<unknown>;
+  /** The screen is drawn empty without what its head start gave. */
+  emptyWithoutAnswers?: boolean;
 }
 
 /**
@@ -128,5 +130,9 @@ export function openHomeWidget(pagePath: unknown): OpenedHomeWidget {
     started.answers = screen.headStart(props) ?? undefined;
   });
   const { answers } = started;
-  return { code, headStarted: left && answers ? Promise.all([left, answers]) : (left ?? answers) };
+  return {
+    code,
+    headStarted: left && answers ? Promise.all([left, answers]) : (left ?? answers),
+    emptyWithoutAnswers: answers !== undefined && screen.emptyWithoutAnswers(),
+  };
 }

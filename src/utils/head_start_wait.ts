@@ -1,0 +1,42 @@
+// How long a screen opened again waits for its head start's answers before it is drawn anyway.
+// About a frame. A screen that is empty without them (a list) waits up to three frames while its
+// last answers came within that, so that on a fast network its content is in its first drawing
+// instead of an empty screen drawn again a moment later, and a slow one holds it back no longer
+// than a frame. A screen with more to show meanwhile is better drawn while the answers come. Kept
+// for each page path: how fast one screen's answers come says little of another's.
+
+const ONE_FRAME_MS = 16;
+const FAST_ANSWER_WAIT_MS = 48;
+// A few answers, so one slow answer does not end the longer wait, and a slower network ends it
+// within a few visits. The shortest is taken: an answer that came while the screen was being
+// drawn was held back by the drawing itself.
+const ANSWERS_KEPT = 3;
+const PATHS_KEPT = 32;
+
+const recent = new Map<string, number[]>();
+let override: number | undefined;
+
+/** The wait for the screen of `pagePath`; `emptyWithoutAnswers`: see ScreenCode. */
+export function headStartWaitMs(pagePath: string, emptyWithoutAnswers: boolean): number {
+  if (override !== undefined) return override;
+  if (!emptyWithoutAnswers) return ONE_FRAME_MS;
+  const times = recent.get(pagePath);
+  return times && Math.min(...times) <= FAST_ANSWER_WAIT_MS ? FAST_ANSWER_WAIT_MS : ONE_FRAME_MS;
+}
+
+/** The head start of `pagePath`'s screen had its answers `ms` after the page path came. */
+export function noteHeadStartAnswered(pagePath: string, ms: number): void {
+  const times = recent.get(pagePath) ?? [];
+  recent.delete(pagePath);
+  times.push(ms);
+  if (times.length > ANSWERS_KEPT) times.shift();
+  recent.set(pagePath, times);
+  // The host may send any number of paths (queries included): the least recently opened go.
+  if (recent.size > PATHS_KEPT) recent.delete(recent.keys().next().value as string);
+}
+
+/** Tests only: a fixed wait (undefined: as shipped, with what was noted forgotten). */
+export function setHeadStartWaitMsForTests(ms: number | undefined): void {
+  override = ms;
+  recent.clear();
+}
