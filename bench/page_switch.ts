@@ -14,7 +14,7 @@ import { callProbe, openModule, type ModulePage, type RowImage } from "./session
 import type { BenchSite } from "./site";
 
 export const SWITCH_TO_FLOOR_BUDGET = 1.25;
-const ROUNDS = 7;
+const ROUNDS = 21;
 const DRAW_TIMEOUT_MS = 5000;
 
 let nextId = 1_000_000;
