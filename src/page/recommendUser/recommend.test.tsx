@@ -4,7 +4,7 @@ import { installFakeHost, type FakeAnswers, type FakeHost } from "../../test/fak
 import type { FakeFetch, FakeReply } from "../../utils/httpService/testing/fake_fetch";
 import { installRelationApi, ok, queryOf, refused, removeRelationApi, userItem, type Route } from "../follow/testing/relation_api";
 import { gameTabs } from "./game_tabs";
-import { RecommendMainView } from "./recommend";
+import { RecommendMainView, startRecommendFirstPage } from "./recommend";
 
 vi.mock("../../widgets/qrv_refresh", () => import("../follow/testing/fake_refresh_list"));
 
@@ -75,6 +75,26 @@ describe("RecommendMainView", () => {
     await settle();
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐", "原神", "崩坏"]);
     expect(net.requests).toHaveLength(3);
+  });
+
+  it("opened with its first page already asked, adds the games' tabs only once that page's rows are in", async () => {
+    let release: (reply: FakeReply) => void = () => {};
+    const slowOverall: Route = (r) => (queryOf(r).gids === "0" ? new Promise<FakeReply>((resolve) => (release = resolve)) : byGame(r));
+    host = installFakeHost({ getGids: { result: 0, data: { gids: "2,6", names: "原神,崩坏" } } });
+    net = installRelationApi({ [RECOMMEND]: slowOverall });
+    void startRecommendFirstPage({ categoryId: 4 });
+    render(<RecommendMainView categoryId={4} />);
+    await settle();
+    // Painted without its rows: the games wait, and so do their requests.
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐"]);
+    expect(net.requests.map((r) => queryOf(r).gids)).toEqual(["0"]);
+    release(ok({ list: [userItem("9")], is_last: true, next_offset: 1 }));
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText("用户9")).toBeTruthy();
+    expect(screen.getAllByRole("tab")).toHaveLength(1);
+    await settle();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["推荐", "原神", "崩坏"]);
+    expect(net.requests.map((r) => queryOf(r).gids).sort()).toEqual(["0", "2", "6"]);
   });
 
   it("shows a preloaded tab without asking again", async () => {

@@ -66,11 +66,16 @@ export function useRecommendState(categoryId: number): RecommendState {
         const games = gameTabs(answer.data.gids, answer.data.names).filter((tab) => tab !== RECOMMEND_TAB);
         if (games.length === 0) return;
         const addGames = () => setTabs([overall, ...games.map((tab) => ({ ...tab, model: getUserListView(categoryId, tab.gids).model }))]);
-        // The tab shown first paints its rows before the games' tabs and requests are built;
-        // a screen gone by then asks for nothing.
-        afterNextPaint(() => {
-          if (shown.current) addGames();
-        });
+        // The tab shown first paints its rows before the games' tabs and requests are built (on a
+        // slow network its first page comes after the first paint, and would have to wait for
+        // them); a screen gone by then asks for nothing.
+        const afterOverallPainted = () =>
+          afterNextPaint(() => {
+            if (shown.current) addGames();
+          });
+        const overallFirstPage = overall.model.pendingFirstPage;
+        if (overallFirstPage) overallFirstPage.then(afterOverallPainted, afterOverallPainted);
+        else afterOverallPainted();
       },
       (e: unknown) => console.debug("recommend: no game ids", e),
     );
