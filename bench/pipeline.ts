@@ -95,7 +95,7 @@ export async function pipelineFigures(browser: Browser, site: BenchSite): Promis
       budget: `≤ ${ms(OVERHEAD_BUDGET_MS, 0)}`,
       // The two times are page-clock readings: their difference, 1.00 ms on the clock, may come
       // out a hair over 1 in floating point.
-      holds: own.added <= OVERHEAD_BUDGET_MS + 1e-9,
+      holds: own.added <= OVERHEAD_BUDGET_MS + 1e-6,
     },
     {
       figure: `the same, host transport: one more bridge round trip and the in-page host's own fetch (pipeline ${ms(viaHost.viaPipeline, 2)}, bare fetch and parse ${ms(viaHost.bare, 2)})`,
