@@ -56,11 +56,14 @@ export function listenForPagePaths(): void {
     // and drawing before the requests have left would hold them back (the page cannot pass the
     // host's answers on while it draws). After the wait it is drawn all the same.
     if (headStarted && typeof pagePath === "string") {
-      const asked = performance.now();
-      headStarted.then(
-        () => noteHeadStartAnswered(pagePath, performance.now() - asked),
-        () => undefined,
-      );
+      // Only a screen that is empty without its answers waits by how fast they came.
+      if (emptyWithoutAnswers) {
+        const asked = performance.now();
+        headStarted.then(
+          () => noteHeadStartAnswered(pagePath, performance.now() - asked),
+          () => undefined,
+        );
+      }
       void settledOrAfter(headStarted, headStartWaitMs(pagePath, emptyWithoutAnswers)).then(show);
     } else show();
   });
