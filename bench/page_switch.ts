@@ -14,7 +14,9 @@ import { callProbe, openModule, type ModulePage, type RowImage } from "./session
 import type { BenchSite } from "./site";
 
 export const SWITCH_TO_FLOOR_BUDGET = 1.25;
-const ROUNDS = 21;
+// Both a switch and its floor end at a frame laid out, so either can move by a frame: with few
+// pairs a path's median moved by one between two runs of the same build.
+export const SWITCH_PAIRS = 21;
 const DRAW_TIMEOUT_MS = 5000;
 
 let nextId = 1_000_000;
@@ -73,7 +75,7 @@ export async function pageSwitchFigures(browser: Browser, site: BenchSite): Prom
       if (pictures.length > 0) images.set(path, pictures);
     }
     for (const [path, pictures] of images) note(`${path} row pictures: ${imageSummary(pictures)}`);
-    const measured = await switchesWithFloors(session, drawn, ROUNDS);
+    const measured = await switchesWithFloors(session, drawn, SWITCH_PAIRS);
     const missing = Object.keys(DRAWN).filter((p) => !measured.some((m) => m.path === p));
     const budget = `≤ ${SWITCH_TO_FLOOR_BUDGET}× its floor`;
     const figures: Figure[] = measured.map(({ path, times, floors }) => {

@@ -9,7 +9,7 @@
 import type { Browser } from "playwright-core";
 import type { TimedExchange } from "./instant_host/instant_host";
 import type { ProxiedExchange } from "./delay_proxy";
-import { switchesWithFloors, switchTo } from "./page_switch";
+import { SWITCH_PAIRS, switchesWithFloors, switchTo } from "./page_switch";
 import { median, ms, notMeasured, type Figure } from "./runner";
 import { API_EXCHANGES, DRAWN, pagePath } from "./screens";
 import { callProbe, openModule, type ModulePage } from "./session";
@@ -20,8 +20,10 @@ export const BRIDGE_ROUND_TRIP_MS = 4;
 export const PHONE_TO_FLOOR_BUDGET = 1.15;
 export const FIRST_REQUEST_ROUND_TRIPS = 3;
 export const LATER_REQUEST_ROUND_TRIPS = 2;
-const ROUNDS = 9;
-const FLOOR_ROUNDS = 9;
+const ROUNDS = 15;
+// As many as the page switch takes: the floor of drawing ends at a frame, and with 9 a path's
+// floor differed from the same run's page-switch floor by up to 15 ms.
+const FLOOR_ROUNDS = SWITCH_PAIRS;
 const DRAW_TIMEOUT_MS = 10_000;
 // The first request of the page's life: its set-up questions come before it.
 const FIRST_PATH = "/fans";
