@@ -183,16 +183,19 @@ describe("a list screen opened again", () => {
     host.answers.getCookieInfo = "silent";
     await act(async () => {
       host.startEmbedPage("quorvin://embed/fans");
-      await new Promise((resolve) => setTimeout(resolve, 60));
+      await flushHost(30);
     });
-    expect(screen.getByText("粉丝")).toBeTruthy();
+    // Long before the questions' 5 s deadline, however busy the machine.
+    expect(await screen.findByText("粉丝", undefined, { timeout: 1_000 })).toBeTruthy();
     expect(screen.queryByText(OTHER_SCREEN_TEXT)).toBeNull();
   });
 
   it("waits longer for a screen whose last answers came within three frames, and draws it with them", async () => {
     await visitedOnce(SCREENS[0]);
-    setHeadStartWaitMsForTests(undefined);
-    host.answerDelayMs = 20;
+    // Frames of 100 ms: the answers, 200 ms after the page path, come after one frame and within
+    // three, with 100 ms to spare either way for a busy machine.
+    setHeadStartWaitMsForTests(undefined, 100);
+    host.answerDelayMs = 200;
     const openAgain = async () => {
       const sawEmpty = watchShownWithout("粉丝", "用户7");
       await act(async () => {
@@ -251,12 +254,13 @@ describe("a settings screen opened again", () => {
 
   it("the hub whose host is slower than the wait shows the not-logged-in list until the answers", async () => {
     await hubVisitedOnce();
-    setHeadStartWaitMsForTests(undefined);
-    host.answerDelayMs = 80;
+    // A frame of 100 ms and answers after 400: the look at 250 ms has 150 ms to spare either way.
+    setHeadStartWaitMsForTests(undefined, 100);
+    host.answerDelayMs = 400;
     const sawLoggedOut = watchLoggedOutList();
     await act(async () => {
       host.startEmbedPage("quorvin://embed/setting");
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await new Promise((resolve) => setTimeout(resolve, 250));
     });
     expect(screen.getByText(LOGGED_OUT_ROW)).toBeTruthy();
     expect(await screen.findByText(LOGGED_IN_ROW, undefined, { timeout: 2_000 })).toBeTruthy();

@@ -6,7 +6,7 @@
 // for each page path: how fast one screen's answers come says little of another's.
 
 const ONE_FRAME_MS = 16;
-const FAST_ANSWER_WAIT_MS = 48;
+const FAST_ANSWER_FRAMES = 3;
 // A few answers, so one slow answer does not end the longer wait, and a slower network ends it
 // within a few visits. The shortest is taken: an answer that came while the screen was being
 // drawn was held back by the drawing itself.
@@ -15,13 +15,15 @@ const PATHS_KEPT = 32;
 
 const recent = new Map<string, number[]>();
 let override: number | undefined;
+let frameMs = ONE_FRAME_MS;
 
 /** The wait for the screen of `pagePath`; `emptyWithoutAnswers`: see ScreenCode. */
 export function headStartWaitMs(pagePath: string, emptyWithoutAnswers: boolean): number {
   if (override !== undefined) return override;
-  if (!emptyWithoutAnswers) return ONE_FRAME_MS;
+  if (!emptyWithoutAnswers) return frameMs;
+  const longer = FAST_ANSWER_FRAMES * frameMs;
   const times = recent.get(pagePath);
-  return times && Math.min(...times) <= FAST_ANSWER_WAIT_MS ? FAST_ANSWER_WAIT_MS : ONE_FRAME_MS;
+  return times && Math.min(...times) <= longer ? longer : frameMs;
 }
 
 /** The head start of `pagePath`'s screen had its answers `ms` after the page path came. */
@@ -35,8 +37,13 @@ export function noteHeadStartAnswered(pagePath: string, ms: number): void {
   if (recent.size > PATHS_KEPT) recent.delete(recent.keys().next().value as string);
 }
 
-/** Tests only: a fixed wait (undefined: as shipped, with what was noted forgotten). */
-export function setHeadStartWaitMsForTests(ms: number | undefined): void {
+/**
+ * Tests only: a fixed wait, or (undefined) the rule as shipped with what was noted forgotten.
+ * `frame` stretches the rule's frame, so that a test timing a host against it has room on a busy
+ * machine.
+ */
+export function setHeadStartWaitMsForTests(ms: number | undefined, frame = ONE_FRAME_MS): void {
   override = ms;
+  frameMs = frame;
   recent.clear();
 }
