@@ -43,6 +43,15 @@ export function startFirstRequest<T>(key: string, request: () => Promise<T>): Pr
   return answer;
 }
 
+/**
+ * What `startFirstRequest` kept under `key`, once: its answer when it has come, else the request
+ * on its way; undefined: the view asks for itself.
+ */
+export function takeFirstRequest<T>(key: string): T | Promise<T> | undefined {
+  const request = takeHeadStart<Promise<T>>(key);
+  return request && answerOrPending(request);
+}
+
 /** What the head start kept under `key`, once; undefined: the view asks for itself. */
 export function takeHeadStart<T>(key: string): T | undefined {
   const begun = started.get(key) as T | undefined;

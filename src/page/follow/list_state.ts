@@ -2,7 +2,7 @@
 
 import { useCallback, useLayoutEffect, useState } from "react";
 import { getLoginInfo } from "../../utils/channel";
-import { answerOrPending, startFirstRequest, takeHeadStart } from "../../utils/head_start";
+import { startFirstRequest, takeFirstRequest } from "../../utils/head_start";
 import type { FollowType, UserListType } from "./const";
 import { flowModel, type Follow, type FollowList } from "./model";
 import { usePagedList, type Page, type PagedList } from "./use_paged_list";
@@ -45,12 +45,6 @@ export function startFirstPage(params: FollowListParams): Promise<unknown> {
   return Promise.all([page, startFirstRequest(accountKey(params), askAccountID)]);
 }
 
-/** The account id the head start asked for: its answer when it came, else the question on its way. */
-function headStartedAccountID(params: FollowListParams): string | Promise<string> | undefined {
-  const asked = takeHeadStart<Promise<string>>(accountKey(params));
-  return asked && answerOrPending(asked);
-}
-
 /** True when `uid` names the viewer's own list: no uid (or "0") stands for the logged-in account. */
 export function isOwnList(uid: string | undefined, accountID: string): boolean {
   return accountID !== "" && (!uid || uid === "0" || uid === accountID);
@@ -58,7 +52,7 @@ export function isOwnList(uid: string | undefined, accountID: string): boolean {
 
 export function useFollowListState(params: FollowListParams): FollowListState {
   const { uid } = params;
-  const [asked] = useState(() => headStartedAccountID(params));
+  const [asked] = useState(() => takeFirstRequest<string>(accountKey(params)));
   const [accountID, setAccountID] = useState(typeof asked === "string" ? asked : "");
   useLayoutEffect(() => {
     if (typeof asked === "string") return;
@@ -68,10 +62,7 @@ export function useFollowListState(params: FollowListParams): FollowListState {
   const paged = usePagedList<Follow>({
     firstCursor: FIRST_CURSOR,
     fetchPage: (cursor, showLoading) => fetchListPage(params, cursor, showLoading),
-    initialPage: () => {
-      const begun = takeHeadStart<Promise<Page<Follow>>>(firstPageKey(params));
-      return begun && answerOrPending(begun);
-    },
+    initialPage: () => takeFirstRequest<Page<Follow>>(firstPageKey(params)),
   });
 
   const { updateEntries } = paged;
