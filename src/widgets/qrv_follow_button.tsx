@@ -7,6 +7,7 @@ import { SERVICE_ERROR } from "../utils/api_data";
 import { askUser, getLoginInfo, isAvailable, notifyHost, openLoginPage, showToast } from "../utils/channel";
 import { HttpService, readEnvelope, type ApiResponse } from "../utils/httpService/http_service";
 import { asInt, type JsonMap } from "../utils/json";
+import { escapeMarkup } from "../utils/markup";
 import { textClass } from "../utils/text_classes";
 import { resetFollow, tapFollow } from "./follow_queue";
 import "./qrv_follow_button.css";
@@ -81,6 +82,49 @@ function lookOf(isSelf: boolean, following: boolean, followed: boolean): Look {
   return { text: "关注", textStyle: "body3_m_brand1", plus: true };
 }
 
+/** The button's classes, text and accessible name for what it shows. */
+function buttonLook(props: QrvFollowButtonProps, following: boolean): { className: string; text: string; label?: string } {
+  const look = lookOf(props.isSelf ?? false, following, props.followed ?? false);
+  return {
+    className: `qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`,
+    text: look.text,
+    label: props.targetName ? `${look.text} ${props.targetName}` : undefined,
+  };
+}
+
+/** The button as markup, for rows drawn in one parse; it shows `props.following`. */
+export function followButtonMarkup(props: QrvFollowButtonProps): string {
+  const { className, text, label } = buttonLook(props, props.following);
+  return `<button type="button" class="${className}"${label === undefined ? "" : ` aria-label="${escapeMarkup(label)}"`}>${text}</button>`;
+}
+
+const targetKey = (props: QrvFollowButtonProps): string => {
+  const target = targetOf(props);
+  return target ? `${target.kind}:${target.id}` : "";
+};
+
+/**
+ * A tap on a button that shows `relation` (the relation last confirmed) for `props`' target.
+ * `propsOfRun` gives the props each step of the run sends with; `onConfirmed` hears every
+ * relation the server confirms while the run lasts.
+ */
+export function tapFollowButton(
+  props: QrvFollowButtonProps,
+  relation: boolean,
+  gone: AbortSignal,
+  onConfirmed: (following: boolean) => void,
+  propsOfRun: () => QrvFollowButtonProps = () => props,
+): void {
+  if (props.isSelf) {
+    showToast("自己无法关注自己");
+    return;
+  }
+  tapFollow(targetKey(props), relation, (action) => followStep(propsOfRun(), action, gone), onConfirmed);
+}
+
+/** Tells a run of taps that the row's model replaced the relation of `props`' target. */
+export const resetFollowButton = (props: QrvFollowButtonProps, following: boolean): void => resetFollow(targetKey(props), following);
+
 /**
  * The result callback rows give the button: a confirmed action changes the row's relation, and
  * every action reported, a refused one too, goes to `track`.
@@ -153,7 +197,7 @@ async function followStep(props: QrvFollowButtonProps, action: FollowAction, gon
 }
 
 export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
-  const { following, followed = false, isSelf = false } = props;
+  const { following } = props;
   const [shownFollowing, setShownFollowing] = useState(following);
   // The relation as last confirmed, for a tap that comes before React has drawn that answer.
   const relation = useRef(following);
@@ -164,8 +208,7 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
   // Steps read the props of the latest render: the row may have been rebuilt meanwhile.
   const latest = useRef(props);
   latest.current = props;
-  const target = targetOf(props);
-  const key = target ? `${target.kind}:${target.id}` : "";
+  const key = targetKey(props);
   const shownKey = useRef(key);
   shownKey.current = key;
   // A list that reuses its rows hands the button another target: the host's dialogs for the
@@ -185,26 +228,21 @@ export function QrvFollowButton(props: QrvFollowButtonProps): ReactNode {
     if (key === lastProps.key) resetFollow(key, following);
     else forgetDialogs();
   }
-  const look = lookOf(isSelf, shownFollowing, followed);
+  const look = buttonLook(props, shownFollowing);
 
   const tap = () => {
-    if (isSelf) {
-      showToast("自己无法关注自己");
-      return;
-    }
     const tapped = key;
     const tappedProps = props;
-    const signal = (gone.current ??= new AbortController()).signal;
     // Once the button shows another target, the run goes on with the tapped one's props, and
     // its confirmations are no longer the button's to show.
     const propsOfRun = () => (shownKey.current === tapped ? latest.current : tappedProps);
     const onConfirmed = (value: boolean) => shownKey.current === tapped && showFollowing(value);
-    tapFollow(key, relation.current, (action) => followStep(propsOfRun(), action, signal), onConfirmed);
+    tapFollowButton(props, relation.current, (gone.current ??= new AbortController()).signal, onConfirmed, propsOfRun);
   };
 
   return (
     // The plus comes from the stylesheet: an image element in every row costs a load per row.
-    <button type="button" className={`qrv-follow-button${look.plus ? " qrv-follow-button-plus" : ""} ${textClass(look.textStyle)}`} onClick={tap} aria-label={props.targetName ? `${look.text} ${props.targetName}` : undefined}>
+    <button type="button" className={look.className} onClick={tap} aria-label={look.label}>
       {look.text}
     </button>
   );

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { escapeMarkup } from "../utils/markup";
+import type { RowMarkup } from "./markup_rows";
 import { QrvRefreshList, type QrvRefreshListProps } from "./qrv_refresh";
 
 // happy-dom has no layout: a viewport of 600, rows of 50, and the load footer placed right after
@@ -205,82 +207,119 @@ describe("QrvRefreshList rows", () => {
     const rows = [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
     expect(rows.map((r) => r.style.transform)).toEqual(entries(10).map((_, i) => `translateY(${i * 70}px)`));
   });
-  it("keeps the elements of rows of a known height as they scroll, each telling its place", async () => {
-    vi.useFakeTimers();
-    const { container, scroller } = renderList({ items: entries(1000), rowHeight: ROW, itemKey: (item) => item });
-    await act(() => vi.advanceTimersByTimeAsync(600));
-    const rows = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
-    const scrollTo = (top: number) =>
-      act(() => {
-        scroller.scrollTop = top;
-        fireEvent.scroll(scroller);
-      });
-    // In the middle, with a row cut at the top, the range is widest: the slots are all there.
-    scrollTo(500 * ROW + 20);
-    const before = rows();
-    for (const top of [501 * ROW, 503 * ROW + 30, 40 * ROW + 10, 997 * ROW, 0]) {
-      scrollTo(top);
-      const now = rows();
-      // The same elements, in the same order, each showing the entry its place names.
-      expect(now).toEqual(before);
-      for (const row of now) {
-        const index = Number(row.dataset.index);
-        expect(row.textContent).toBe(`row ${index}`);
-        expect(row.style.transform).toBe(`translateY(${index * ROW}px)`);
-        expect(row.getAttribute("aria-posinset")).toBe(String(index + 1));
-        expect(row.getAttribute("aria-setsize")).toBe("1000");
+});
+
+// Rows of a known height, drawn by the view library or as markup: the same places and the same reuse.
+const DRAWINGS: [string, (onDraw?: (item: string) => void) => Partial<QrvRefreshListProps<string>>][] = [
+  [
+    "elements",
+    (onDraw) => ({
+      renderItem: (item) => {
+        onDraw?.(item);
+        return <span>{item}</span>;
+      },
+    }),
+  ],
+  [
+    "markup",
+    (onDraw) => ({
+      rowMarkup: {
+        html: (item) => {
+          onDraw?.(item);
+          return `<span>${escapeMarkup(item)}</span>`;
+        },
+        key: (item) => item,
+        tap: () => {},
+      } satisfies RowMarkup<string>,
+    }),
+  ],
+];
+
+describe.each(DRAWINGS)("QrvRefreshList rows of a known height drawn as %s", (_, drawing) => {
+    it("keeps the elements of rows of a known height as they scroll, each telling its place", async () => {
+      vi.useFakeTimers();
+      const { container, scroller } = renderList({ items: entries(1000), rowHeight: ROW, itemKey: (item) => item, ...drawing() });
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      const rows = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
+      const scrollTo = (top: number) =>
+        act(() => {
+          scroller.scrollTop = top;
+          fireEvent.scroll(scroller);
+        });
+      // In the middle, with a row cut at the top, the range is widest: the slots are all there.
+      scrollTo(500 * ROW + 20);
+      const before = rows();
+      for (const top of [501 * ROW, 503 * ROW + 30, 40 * ROW + 10, 997 * ROW, 0]) {
+        scrollTo(top);
+        const now = rows();
+        // The same elements, in the same order, each showing the entry its place names.
+        expect(now).toEqual(before);
+        for (const row of now) {
+          const index = Number(row.dataset.index);
+          expect(row.textContent).toBe(`row ${index}`);
+          expect(row.style.transform).toBe(`translateY(${index * ROW}px)`);
+          expect(row.getAttribute("aria-posinset")).toBe(String(index + 1));
+          expect(row.getAttribute("aria-setsize")).toBe("1000");
+        }
+        const shown = now.map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
+        // Assistive technology is given them in the list's order.
+        const owned = container.querySelector("[role=list]")!.getAttribute("aria-owns")!.split(" ");
+        expect(owned.map((id) => Number(document.getElementById(id)!.dataset.index))).toEqual(shown);
+        expect(shown.at(-1)! - shown[0]).toBe(shown.length - 1);
+        expect(shown[0] * ROW).toBeLessThanOrEqual(top);
+        expect((shown.at(-1)! + 1) * ROW).toBeGreaterThanOrEqual(Math.min(1000 * ROW, top + VIEWPORT));
       }
-      const shown = now.map((r) => Number(r.dataset.index)).sort((a, b) => a - b);
-      // Assistive technology is given them in the list's order.
-      const owned = container.querySelector("[role=list]")!.getAttribute("aria-owns")!.split(" ");
-      expect(owned.map((id) => Number(document.getElementById(id)!.dataset.index))).toEqual(shown);
-      expect(shown.at(-1)! - shown[0]).toBe(shown.length - 1);
-      expect(shown[0] * ROW).toBeLessThanOrEqual(top);
-      expect((shown.at(-1)! + 1) * ROW).toBeGreaterThanOrEqual(Math.min(1000 * ROW, top + VIEWPORT));
-    }
-  });
-  it("draws again only the rows of a known height whose entry a scroll step changed", async () => {
-    vi.useFakeTimers();
-    const drawn: string[] = [];
-    const renderItem = (item: string) => {
-      drawn.push(item);
-      return <span>{item}</span>;
-    };
-    const { scroller } = renderList({ items: entries(1000), rowHeight: ROW, renderItem });
-    await act(() => vi.advanceTimersByTimeAsync(600));
-    const scrollTo = (top: number) =>
+    });
+    it("draws again only the rows of a known height whose entry a scroll step changed", async () => {
+      vi.useFakeTimers();
+      const drawn: string[] = [];
+      const { scroller } = renderList({ items: entries(1000), rowHeight: ROW, ...drawing((item) => drawn.push(item)) });
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      const scrollTo = (top: number) =>
+        act(() => {
+          scroller.scrollTop = top;
+          fireEvent.scroll(scroller);
+        });
+      // With a row cut at the top the range is widest: every slot is there.
+      scrollTo(100 * ROW + 20);
+      drawn.length = 0;
+      scrollTo(100 * ROW + 30); // within the same rows
+      expect(drawn).toEqual([]);
+      scrollTo(102 * ROW + 20);
+      // Two rows scrolled out at the top, two came in at the bottom (6 rows of overscan each side).
+      expect(drawn.sort()).toEqual(["row 119", "row 120"]);
+    });
+    it("keeps rows of a known height right when the entries grow or shrink under a scrolled list", async () => {
+      vi.useFakeTimers();
+      const { container, scroller, rerender } = renderList({ items: entries(30), rowHeight: ROW, ...drawing() });
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      const shown = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")].map((r) => r.textContent).sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
       act(() => {
-        scroller.scrollTop = top;
+        scroller.scrollTop = 30 * ROW - VIEWPORT;
         fireEvent.scroll(scroller);
       });
-    // With a row cut at the top the range is widest: every slot is there.
-    scrollTo(100 * ROW + 20);
-    drawn.length = 0;
-    scrollTo(100 * ROW + 30); // within the same rows
-    expect(drawn).toEqual([]);
-    scrollTo(102 * ROW + 20);
-    // Two rows scrolled out at the top, two came in at the bottom (6 rows of overscan each side).
-    expect(drawn.sort()).toEqual(["row 119", "row 120"]);
-  });
-  it("keeps rows of a known height right when the entries grow or shrink under a scrolled list", async () => {
-    vi.useFakeTimers();
-    const { container, scroller, rerender } = renderList({ items: entries(30), rowHeight: ROW });
-    await act(() => vi.advanceTimersByTimeAsync(600));
-    const shown = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")].map((r) => r.textContent).sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
-    act(() => {
-      scroller.scrollTop = 30 * ROW - VIEWPORT;
-      fireEvent.scroll(scroller);
+      expect(shown().at(-1)).toBe("row 29");
+      rerender({ items: entries(60) });
+      // Still at the same place: the rows in view and the overscan after them.
+      expect(shown()).toEqual(entries(60).slice(12, 36));
+      // A refresh brought fewer entries than there are slots.
+      rerender({ items: entries(5) });
+      expect(shown()).toEqual(entries(5));
+      const owned = container.querySelector("[role=list]")!.getAttribute("aria-owns")!.split(" ");
+      expect(owned.map((id) => document.getElementById(id)!.textContent)).toEqual(entries(5));
     });
-    expect(shown().at(-1)).toBe("row 29");
-    rerender({ items: entries(60) });
-    // Still at the same place: the rows in view and the overscan after them.
-    expect(shown()).toEqual(entries(60).slice(12, 36));
-    // A refresh brought fewer entries than there are slots.
-    rerender({ items: entries(5) });
-    expect(shown()).toEqual(entries(5));
-    const owned = container.querySelector("[role=list]")!.getAttribute("aria-owns")!.split(" ");
-    expect(owned.map((id) => document.getElementById(id)!.textContent)).toEqual(entries(5));
-  });
+    it("draws only the rows in view first, and the rows beyond once the page is idle", async () => {
+      vi.useFakeTimers();
+      const { container } = renderList({ items: entries(100), rowHeight: ROW, ...drawing() });
+      const rowCount = () => container.querySelectorAll("[data-qrv-row]").length;
+      const inView = VIEWPORT / ROW;
+      expect(rowCount()).toBeLessThanOrEqual(inView + 1);
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      expect(rowCount()).toBeGreaterThan(inView + 3);
+    });
+});
+
+describe("QrvRefreshList measured rows", () => {
   it("places rows by their measured heights, measured once every new row has done its DOM writes", () => {
     const heights = [50, 80, 50, 65];
     // As a row picture does, each row writes to its element when React attaches it.
@@ -296,14 +335,5 @@ describe("QrvRefreshList rows", () => {
     expect(rows.map((r) => r.style.transform)).toEqual(["translateY(0px)", "translateY(50px)", "translateY(130px)", "translateY(180px)"]);
     // A measure between two rows' writes would lay the page out again for each row.
     expect([...attachedAtMeasure]).toEqual([4]);
-  });
-  it("draws only the rows in view first, and the rows beyond once the page is idle", async () => {
-    vi.useFakeTimers();
-    const { container } = renderList({ items: entries(100), rowHeight: ROW });
-    const rowCount = () => container.querySelectorAll("[data-qrv-row]").length;
-    const inView = VIEWPORT / ROW;
-    expect(rowCount()).toBeLessThanOrEqual(inView + 1);
-    await act(() => vi.advanceTimersByTimeAsync(600));
-    expect(rowCount()).toBeGreaterThan(inView + 3);
   });
 });

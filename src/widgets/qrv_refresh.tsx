@@ -15,11 +15,13 @@ import {
 import { asset, QrvColors } from "../utils/styles";
 import { useThemedAsset } from "../utils/theme";
 import { Img } from "./img";
+import { MarkupSlots, type RowMarkup } from "./markup_rows";
 import "./qrv_refresh.css";
 
 export interface QrvRefreshListProps<T> {
   items: T[];
-  renderItem(item: T, index: number): ReactNode;
+  /** Draws a row; not needed where `rowMarkup` draws them. */
+  renderItem?(item: T, index: number): ReactNode;
   itemKey?(item: T, index: number): Key;
   /** Content above the rows that scrolls with them (e.g. a note strip). */
   header?: ReactNode;
@@ -31,6 +33,11 @@ export interface QrvRefreshListProps<T> {
   estimateSize?: number;
   /** Every row's exact height, when all rows have the same: such rows are not measured. */
   rowHeight?: number;
+  /**
+   * With `rowHeight`: the rows drawn as markup instead of by `renderItem` (a page of rows in one
+   * parse). Keep the same object while the looks stay the same: another one draws every row again.
+   */
+  rowMarkup?: RowMarkup<T>;
 }
 
 const EXTENT = 70;
@@ -303,7 +310,7 @@ const Slot = memo(function Slot<T>({ slot, range, id, items, rowHeight, renderIt
 
 // Rows of one height: the range is a division of the scroll position, read at each scroll event;
 // nothing draws again unless the entries shown change, and then only the slots that change.
-function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<T> & { rowHeight: number }): ReactNode {
+function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }: RowsProps<T> & { rowHeight: number; rowMarkup?: RowMarkup<T> }): ReactNode {
   const rowsRef = useRef<HTMLDivElement>(null);
   const overscan = useIdleOverscan(items.length > 0);
   const [range] = useState(() => new SlotRange());
@@ -315,8 +322,28 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
   range.resize(n, items.length);
   // What the scroll handler needs, as of the last drawing; the scroll position as of the last scroll
   // event (a new scroller starts at the top), so that no drawing reads the layout for it.
-  const current = useRef({ n, count: items.length, rowHeight, headerHeight, overscan, viewport: lastViewport, scrollTop: 0, owns: "" });
-  Object.assign(current.current, { n, count: items.length, rowHeight, headerHeight, overscan });
+  const current = useRef({ items, n, count: items.length, rowHeight, headerHeight, overscan, viewport: lastViewport, scrollTop: 0, owns: "" });
+  Object.assign(current.current, { items, n, count: items.length, rowHeight, headerHeight, overscan });
+
+  // Rows drawn as markup live outside the view library's elements, in slots of their own.
+  const painter = useRef<MarkupSlots<T> | undefined>(undefined);
+  const paintMarkup = useCallback(() => {
+    const c = current.current;
+    painter.current?.paint({ items: c.items, slots: c.n, indexOf: (slot) => range.indexOf(slot), rowHeight: c.rowHeight, slotId: (slot) => slotId(listId, slot) });
+  }, [range, listId]);
+  const hasMarkup = rowMarkup !== undefined;
+  const markupRef = useRef(rowMarkup);
+  markupRef.current = rowMarkup;
+  useLayoutEffect(() => {
+    const container = rowsRef.current;
+    if (!hasMarkup || !container) return;
+    const slots = new MarkupSlots<T>(container, markupRef.current!);
+    painter.current = slots;
+    return () => {
+      slots.destroy();
+      painter.current = undefined;
+    };
+  }, [hasMarkup]);
 
   // Assistive technology reads the rows in the list's order, whatever their order in the page.
   const nameOwned = useCallback(() => {
@@ -330,8 +357,11 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
     const c = current.current;
     const { first, inRange } = rowsInView(c.scrollTop, c.viewport, c.rowHeight, c.headerHeight, c.count, c.overscan);
     if (inRange > c.n) setSlots((s) => Math.max(s, inRange));
-    if (range.moveTo(first, c.count)) nameOwned();
-  }, [range, nameOwned]);
+    if (range.moveTo(first, c.count)) {
+      paintMarkup();
+      nameOwned();
+    }
+  }, [range, nameOwned, paintMarkup]);
 
   useLayoutEffect(() => {
     const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
@@ -364,10 +394,13 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
       const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
       if (scroller) current.current.viewport = lastViewport = scroller.clientHeight;
     }
+    if (markupRef.current) painter.current?.setMarkup(markupRef.current);
+    paintMarkup();
     follow();
     nameOwned();
   });
 
+  if (hasMarkup) return <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: items.length * rowHeight }} />;
   return (
     <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: items.length * rowHeight }}>
       {Array.from({ length: n }, (_, slot) => (
@@ -377,7 +410,9 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight }: RowsProps<
   );
 }
 
-export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight }: QrvRefreshListProps<T>): ReactNode {
+const drawsNothing = (): ReactNode => null;
+
+export function QrvRefreshList<T>({ items, renderItem = drawsNothing, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight, rowMarkup }: QrvRefreshListProps<T>): ReactNode {
   const headerRef = useRef<HTMLDivElement>(null);
   const headerHeight = useElementHeight(headerRef, header != null);
 
@@ -398,7 +433,15 @@ export function QrvRefreshList<T>({ items, renderItem, itemKey, header, isEnd, o
       {rowHeight === undefined ? (
         <MeasuredRows items={items} renderItem={renderItem} itemKey={itemKey} headerHeight={headerHeight} estimateSize={estimateSize} />
       ) : (
-        <FixedRows items={items} renderItem={renderItem} headerHeight={headerHeight} rowHeight={rowHeight} />
+        <FixedRows
+          // Rows drawn as markup and rows drawn as elements do not share a container.
+          key={rowMarkup ? "markup" : "elements"}
+          items={items}
+          renderItem={renderItem}
+          headerHeight={headerHeight}
+          rowHeight={rowHeight}
+          rowMarkup={rowMarkup}
+        />
       )}
       {isEnd && <QrvRefreshFooter mode="inactive" isEnd />}
     </PullToRefresh>

@@ -2,6 +2,7 @@
 // front so the row does not move when it arrives.
 
 import type { ReactNode } from "react";
+import { escapeMarkup } from "../utils/markup";
 import { Img, type ImgProps } from "./img";
 
 export type RowPictureProps = Omit<ImgProps, "width" | "height" | "alt"> & {
@@ -9,6 +10,11 @@ export type RowPictureProps = Omit<ImgProps, "width" | "height" | "alt"> & {
   width: number;
   height: number;
 };
+
+/** The same picture as markup, for rows drawn in one parse. */
+export function rowPictureMarkup({ src, width, height, className }: Pick<RowPictureProps, "src" | "width" | "height" | "className">): string {
+  return `<img alt="" loading="lazy" decoding="async" draggable="false"${className ? ` class="${className}"` : ""} width="${width}" height="${height}" src="${escapeMarkup(src)}">`;
+}
 
 export function RowPicture(props: RowPictureProps): ReactNode {
   return <Img alt="" loading="lazy" decoding="async" draggable={false} {...props} />;

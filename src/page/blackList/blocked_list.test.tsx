@@ -271,6 +271,16 @@ describe.each(KINDS)("$title", (k) => {
     expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/user/7%2F..", urlParams: { query: { page_args: "7/.." } } }]);
     expect(screen.queryByRole("alertdialog")).toBeNull();
   });
+
+  it("shows a nickname with markup in it as it is", async () => {
+    const name = '<img src=x onerror="alert(1)"> & <b>';
+    pages = { "": page([{ ...A, name }], "p1", true) };
+    await open();
+    const [row] = screen.getAllByRole("listitem");
+    expect(within(row).getByRole("button", { name })).toBeTruthy();
+    expect(row.querySelectorAll("img, b")).toHaveLength(1);
+    expect(row.querySelector("[onerror]")).toBeNull();
+  });
 });
 
 describe("a page without a list", () => {

@@ -2,12 +2,13 @@
 // by a pull and continued at the end, with the empty-state view once nothing is left and the
 // follow lists' retry when the first page failed.
 
-import { useRef, useState, type ReactNode } from "react";
+import { useCallback, useMemo, useRef, useState, type ReactNode } from "react";
 import { QrvColors } from "../../utils/styles";
 import { answerOrPending, followHeadStarted, keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar } from "../../widgets/qrv_app_bar";
 import { QrvNoData } from "../../widgets/qrv_nodata";
+import type { RowMarkup } from "../../widgets/markup_rows";
 import { QrvRefreshList } from "../../widgets/qrv_refresh";
 import { LoadFailedView } from "../follow/paged_list_body";
 import { useOnce } from "../follow/use_once";
@@ -28,7 +29,8 @@ export interface BlockedListProps {
   createModel(): BlockedListModel;
   /** Whether two entries stand for the same blocked thing (all such rows go with one release). */
   sameEntry(a: User, b: User): boolean;
-  renderCard(user: User, onRemoved: (user: User) => void): ReactNode;
+  /** The list's rows; `onRemoved` is told after the server took an entry off the list. */
+  cards(onRemoved: (user: User) => void): RowMarkup<User>;
 }
 
 /** A list's loader with its first page already on its way. */
@@ -96,15 +98,15 @@ function useBlockedList(model: BlockedListModel, arrived: BlockedPage | undefine
     }
   };
 
-  const remove = (sameEntry: (user: User) => boolean): void =>
-    setView((v) => ({ ...v, users: v.users.filter((user) => !sameEntry(user)) }));
+  const remove = useCallback(
+    (sameEntry: (user: User) => boolean): void => setView((v) => ({ ...v, users: v.users.filter((user) => !sameEntry(user)) })),
+    [],
+  );
 
   return { view, firstLoad, refresh, loadFirstPage, loadMore, remove };
 }
 
-const entryKey = (user: User, index: number): string => `${user.chatId}:${user.uid ?? ""}:${index}`;
-
-export function BlockedList({ title, pageType, createModel, sameEntry, renderCard }: BlockedListProps): ReactNode {
+export function BlockedList({ title, pageType, createModel, sameEntry, cards }: BlockedListProps): ReactNode {
   const [begun] = useState(() => takeHeadStart<FirstPageBegun>(firstPageKey(pageType)));
   const [model] = useState(() => begun?.model ?? createModel());
   const [firstPage] = useState(() => begun && answerOrPending(begun.firstPage));
@@ -116,15 +118,15 @@ export function BlockedList({ title, pageType, createModel, sameEntry, renderCar
     TrackEvent.page({ page_name: "ShieldSettingSubPage", page_type: pageType });
   });
 
-  const onRemoved = (removed: User) => remove((user) => sameEntry(user, removed));
+  const onRemoved = useCallback((removed: User) => remove((user) => sameEntry(user, removed)), [remove, sameEntry]);
+  const rowMarkup = useMemo(() => cards(onRemoved), [cards, onRemoved]);
 
   let body: ReactNode = null;
   if (view.users.length > 0) {
     body = (
       <QrvRefreshList
         items={view.users}
-        itemKey={entryKey}
-        renderItem={(user) => renderCard(user, onRemoved)}
+        rowMarkup={rowMarkup}
         isEnd={view.isLast}
         onRefresh={() => refresh(true)}
         onLoad={loadMore}

@@ -1,13 +1,15 @@
-// A row of a blocking list: the user's avatar with its badge and nickname (a tap opens the user's
-// page in the host), and the button that takes the user off the list after a confirmation.
+// A row of a blocking list, drawn as markup: the user's avatar with its badge and nickname (a tap
+// opens the user's page in the host), and the button that takes the user off the list after a
+// confirmation.
 
-import type { ReactNode } from "react";
 import { ChannelManager, nativePageAddress, showToast } from "../../utils/channel";
 import { formatImgUrl } from "../../utils/formatImgUrl";
 import type { JsonMap } from "../../utils/json";
-import { RowPicture } from "../../widgets/row_picture";
+import { escapeMarkup } from "../../utils/markup";
+import type { RowMarkup } from "../../widgets/markup_rows";
+import { rowPictureMarkup } from "../../widgets/row_picture";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
-import { CertificationBadge } from "../follow/certification_badge";
+import { certificationBadgeMarkup } from "../follow/certification_badge";
 import type { User } from "../user/model";
 import type { BlockedListModel } from "./blocked_list_model";
 import "../../utils/styles.css";
@@ -22,32 +24,16 @@ function openUserPage(uid: string | undefined): void {
 const AVATAR_SIZE = 30;
 const AVATAR_IMAGE_SIZE = 100;
 
-function coverBuilder(user: User): ReactNode {
-  return (
-    <span className="blocked-card-cover">
-      <RowPicture className="blocked-card-avatar" src={formatImgUrl(user.avatarUrl, AVATAR_IMAGE_SIZE)} width={AVATAR_SIZE} height={AVATAR_SIZE} />
-      <CertificationBadge certification={user.certification} className="blocked-card-badge" />
-    </span>
-  );
+function coverMarkup(user: User): string {
+  const picture = rowPictureMarkup({ className: "blocked-card-avatar", src: formatImgUrl(user.avatarUrl, AVATAR_IMAGE_SIZE), width: AVATAR_SIZE, height: AVATAR_SIZE });
+  return `<span class="blocked-card-cover">${picture}${certificationBadgeMarkup(user.certification, "blocked-card-badge")}</span>`;
 }
 
-export interface BlockedUserCardProps {
-  user: User;
-  buttonText: string;
-  onButtonTap(): void;
-}
-
-export function BlockedUserCard({ user, buttonText, onButtonTap }: BlockedUserCardProps): ReactNode {
+function blockedCardMarkup(user: User, buttonText: string): string {
   return (
-    <div className="blocked-card">
-      <button type="button" className="blocked-card-open" onClick={() => openUserPage(user.uid)}>
-        {coverBuilder(user)}
-        <span className="blocked-card-name">{user.nickname ?? ""}</span>
-      </button>
-      <button type="button" className="blocked-card-button" onClick={onButtonTap}>
-        {buttonText}
-      </button>
-    </div>
+    `<div class="blocked-card"><button type="button" class="blocked-card-open">${coverMarkup(user)}` +
+    `<span class="blocked-card-name">${escapeMarkup(user.nickname ?? "")}</span></button>` +
+    `<button type="button" class="blocked-card-button">${buttonText}</button></div>`
   );
 }
 
@@ -63,16 +49,11 @@ export interface BlockedCardKind {
   releaseData(user: User): JsonMap;
 }
 
-export interface UserCardProps {
-  user: User;
-  /** Told after the server took the entry off the list. */
-  onRemoved(user: User): void;
-}
-
-/** The confirmation dialog and the card of one blocking list. */
+/** The confirmation dialog and the rows of one blocking list. */
 export function blockedCardOf(kind: BlockedCardKind): {
   showAlertDialog(onConfirm: () => void): Promise<unknown>;
-  UserCard(props: UserCardProps): ReactNode;
+  /** The rows; `onRemoved` is told after the server took an entry off the list. */
+  cards(onRemoved: (user: User) => void): RowMarkup<User>;
 } {
   const showAlertDialog = (onConfirm: () => void): Promise<unknown> =>
     showAlertWidget({ title: "温馨提示", message: kind.dialogMessage, cancelText: "取消", confirmText: kind.dialogConfirmText, onConfirm });
@@ -89,9 +70,13 @@ export function blockedCardOf(kind: BlockedCardKind): {
     showToast(kind.successToast);
   };
 
-  function UserCard({ user, onRemoved }: UserCardProps): ReactNode {
-    const onCancelClick = () => void showAlertDialog(() => void release(user, onRemoved));
-    return <BlockedUserCard user={user} buttonText={kind.buttonText} onButtonTap={onCancelClick} />;
-  }
-  return { showAlertDialog, UserCard };
+  const cards = (onRemoved: (user: User) => void): RowMarkup<User> => ({
+    key: (user) => `${user.chatId}:${user.uid ?? ""}`,
+    html: (user) => blockedCardMarkup(user, kind.buttonText),
+    tap(user, _index, target) {
+      if (target.closest(".blocked-card-button")) void showAlertDialog(() => void release(user, onRemoved));
+      else if (target.closest(".blocked-card-open")) openUserPage(user.uid);
+    },
+  });
+  return { showAlertDialog, cards };
 }

@@ -3,9 +3,7 @@
 import { blockedCardOf } from "./blocked_user_card";
 import { BlacklistModel } from "./model";
 
-export type { UserCardProps } from "./blocked_user_card";
-
-export const { UserCard, showAlertDialog } = blockedCardOf({
+export const { cards, showAlertDialog } = blockedCardOf({
   model: new BlacklistModel(),
   buttonText: "解除黑名单",
   dialogMessage: "确认要把此用户移除黑名单吗？",

@@ -2,7 +2,7 @@
 
 import type { ReactNode } from "react";
 import { BlockedList, startBlockedFirstPage, type BlockedListProps } from "./blocked_list";
-import { UserCard } from "./card";
+import { cards } from "./card";
 import { BlacklistModel } from "./model";
 
 const LIST: BlockedListProps = {
@@ -10,7 +10,7 @@ const LIST: BlockedListProps = {
   pageType: "Blacklist",
   createModel: () => new BlacklistModel(),
   sameEntry: (a, b) => a.uid === b.uid,
-  renderCard: (user, onRemoved) => <UserCard user={user} onRemoved={onRemoved} />,
+  cards,
 };
 
 /** Asks for the list's first page before the screen is drawn. */

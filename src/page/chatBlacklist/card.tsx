@@ -3,9 +3,7 @@
 import { blockedCardOf } from "../blackList/blocked_user_card";
 import { BlacklistModel } from "./model";
 
-export type { UserCardProps } from "../blackList/blocked_user_card";
-
-export const { UserCard, showAlertDialog } = blockedCardOf({
+export const { cards, showAlertDialog } = blockedCardOf({
   model: new BlacklistModel(),
   buttonText: "解除屏蔽",
   dialogMessage: "确认要解除屏蔽该用户的私信吗？",

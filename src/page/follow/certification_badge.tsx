@@ -7,6 +7,12 @@ import type { ReactNode } from "react";
 import { UserCertification } from "./const";
 import "./certification_badge.css";
 
+/** The badge as markup (nothing for no certification), for rows drawn in one parse. */
+export function certificationBadgeMarkup(certification: UserCertification, className: string): string {
+  if (certification === UserCertification.General) return "";
+  return `<span class="qrv-certification-badge ${className}" data-badge="${certification}" aria-hidden="true"></span>`;
+}
+
 export function CertificationBadge({ certification, className }: { certification: UserCertification; className: string }): ReactNode {
   if (certification === UserCertification.General) return null;
   return <span className={`qrv-certification-badge ${className}`} data-badge={certification} aria-hidden="true" />;

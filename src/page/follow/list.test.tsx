@@ -217,6 +217,18 @@ describe("user and topic cards", () => {
     expect(within(rows()[0]).getByRole("button", { name: /^互相关注 / })).toBeTruthy();
   });
 
+  it("shows a name and a signature with markup in them as they are", async () => {
+    const hostile = '<img src=x onerror="alert(1)"> & <b>';
+    renderList({}, { [FOLLOWING]: () => ok({ result: [userItem("8", { user: { nickname: hostile, introduce: `"${hostile}` } })], is_last: true }) });
+    await settle();
+    const [row] = rows();
+    expect(within(row).getByText(hostile)).toBeTruthy();
+    expect(within(row).getByText(`"${hostile}`)).toBeTruthy();
+    expect(within(row).getByRole("button", { name: `关注 ${hostile}` })).toBeTruthy();
+    expect(row.querySelectorAll("img, b")).toHaveLength(1);
+    expect(row.querySelector("[onerror]")).toBeNull();
+  });
+
   it("keeps a refused follow unfollowed", async () => {
     renderList({}, { [FOLLOWING]: () => ok({ result: [userItem("8")], is_last: true }), "/timeline/api/follow": () => refused(1010, "对方已拉黑你") });
     await settle();

@@ -1,10 +1,10 @@
 // One follow or fans list: pages through the follow model, pull to refresh, load at the end.
 
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { QrvRefreshList } from "../../widgets/qrv_refresh";
 import { CollectionCard } from "./collection_card";
 import { FollowType } from "./const";
-import { FollowCard } from "./follow_card";
+import { followCards } from "./follow_card";
 import { useFollowListState, type FollowListParams } from "./list_state";
 import type { Follow } from "./model";
 import { PagedListBody } from "./paged_list_body";
@@ -30,23 +30,22 @@ export function FollowListView(props: FollowListViewProps): ReactNode {
   const list = useFollowListState(props);
   const { state, refresh, loadMore, loadData, setFollowing } = list;
 
-  const renderItem = (entry: Follow, index: number): ReactNode =>
-    entry.followType === FollowType.Collection ? (
-      <CollectionCard
-        index={index}
-        entry={entry}
-        ownList={list.ownList}
-        refresh={() => void refresh()}
-        onFollowingChange={(following) => setFollowing(entry.id, following)}
-      />
-    ) : (
-      <FollowCard
-        entry={entry}
-        accountID={list.accountID}
-        relation={props.userListType}
-        onFollowingChange={(following) => setFollowing(entry.id, following)}
-      />
-    );
+  const { accountID } = list;
+  const relation = props.userListType;
+  // User and topic rows are of one height and drawn as markup; collection cards are drawn by the view library.
+  const rowMarkup = useMemo(
+    () => (props.followType === FollowType.Collection ? undefined : followCards({ accountID, relation, onFollowingChange: setFollowing })),
+    [props.followType, accountID, relation, setFollowing],
+  );
+  const renderItem = (entry: Follow, index: number): ReactNode => (
+    <CollectionCard
+      index={index}
+      entry={entry}
+      ownList={list.ownList}
+      refresh={() => void refresh()}
+      onFollowingChange={(following) => setFollowing(entry.id, following)}
+    />
+  );
 
   return (
     <div className="qrv-follow-list">
@@ -60,6 +59,7 @@ export function FollowListView(props: FollowListViewProps): ReactNode {
           onLoad={loadMore}
           estimateSize={ESTIMATED_ROW_HEIGHTS[props.followType]}
           rowHeight={fixedRowHeight(props.followType)}
+          rowMarkup={rowMarkup}
         />
       </PagedListBody>
     </div>

@@ -67,7 +67,7 @@ export function useFollowListState(params: FollowListParams): FollowListState {
 
   const { updateEntries } = paged;
   const setFollowing = useCallback(
-    (id: string, following: boolean) => updateEntries((entries) => entries.map((e) => (e.id === id ? { ...e, following } : e))),
+    (id: string, following: boolean) => updateEntries((entries) => entries.map((e) => (e.id === id && e.following !== following ? { ...e, following } : e))),
     [updateEntries],
   );
 

@@ -4,6 +4,7 @@
 // divider is a background, not an element of its own).
 
 import type { ReactNode } from "react";
+import { escapeMarkup } from "../../utils/markup";
 import { textClass } from "../../utils/text_classes";
 import { DEFAULT_DESCRIPTION } from "./const";
 import "./relation_row.css";
@@ -21,6 +22,22 @@ export interface RelationRowProps {
   descLines: 1 | 2;
   button: ReactNode;
   onOpen(): void;
+}
+
+/** The same row as markup, for rows drawn in one parse: cover and button are markup too. */
+export function relationRowMarkup({ cover, coverSize, title, desc, descLines, button }: Omit<RelationRowProps, "cover" | "button" | "onOpen"> & { cover: string; button: string }): string {
+  return (
+    `<div class="qrv-relation-row qrv-relation-row-inset-${coverSize}"><button type="button" class="qrv-relation-row-open">${cover}` +
+    `<span class="qrv-relation-row-info"><span class="qrv-relation-row-title ${textClass("title2")}">${escapeMarkup(title)}</span>` +
+    `<span class="qrv-relation-row-desc qrv-lines-${descLines}">${escapeMarkup(desc || DEFAULT_DESCRIPTION)}</span></span></button>${button}</div>`
+  );
+}
+
+/** Where a tap in a row of `relationRowMarkup` lands: on its open part, its own edge, or elsewhere (its button). */
+export function relationRowPart(target: Element): "open" | "other" {
+  if (target.closest(".qrv-relation-row-open")) return "open";
+  // Only the row's own padding opens besides the open button: the action button must not.
+  return target.classList.contains("qrv-relation-row") ? "open" : "other";
 }
 
 export function RelationRow({ cover, coverSize, title, desc, descLines, button, onOpen }: RelationRowProps): ReactNode {

@@ -2,8 +2,8 @@
 
 import type { ReactNode } from "react";
 import { formatImgUrl } from "../../utils/formatImgUrl";
-import { CertificationBadge } from "./certification_badge";
-import { CoverImage } from "./cover_image";
+import { CertificationBadge, certificationBadgeMarkup } from "./certification_badge";
+import { CoverImage, coverImageMarkup } from "./cover_image";
 import type { UserCertification } from "./const";
 import "./relation_row.css";
 
@@ -19,6 +19,14 @@ export interface UserAvatarProps {
 }
 
 const AVATAR_IMAGE_SIZE = 100;
+
+const NEW_FAN_DOT = '<span class="qrv-avatar-new-fan" role="img" aria-label="新粉丝"></span>';
+
+/** The same avatar as markup, for rows drawn in one parse. */
+export function userAvatarMarkup({ url, size, certification, newFan = false }: UserAvatarProps): string {
+  const picture = coverImageMarkup({ src: formatImgUrl(url, AVATAR_IMAGE_SIZE), width: size, height: size, className: `qrv-avatar-picture qrv-avatar-${size}` });
+  return `<span class="qrv-avatar qrv-avatar-${size}">${picture}${certificationBadgeMarkup(certification, "qrv-avatar-badge")}${newFan ? NEW_FAN_DOT : ""}</span>`;
+}
 
 export function UserAvatar({ url, size, certification, newFan = false }: UserAvatarProps): ReactNode {
   // One shape with or without badge and dot: a recycled row of a long list then gives its picture

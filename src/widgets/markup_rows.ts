@@ -1,0 +1,168 @@
+// The rows of a list of rows of one height, drawn as markup: a page's rows go in with one parse,
+// where the view library makes their elements one by one. A row that scrolls in keeps its
+// elements: its new markup is parsed out of the page and only the texts and attributes that
+// differ are written (a picture element made anew costs a load of its own). Taps are taken by one
+// listener on the list and handed to the row's owner with the entry the row shows.
+
+/** How the rows of a list look and what a tap in one does. */
+export interface RowMarkup<T> {
+  /**
+   * The row's content; every outside text in it escaped. `before` is what the row showed until
+   * now when it showed the same entry (the entry changed, not the row's entry).
+   */
+  html(item: T, index: number, before?: T): string;
+  /** Who or what the entry is: a row given another one forgets the host dialogs its taps opened. */
+  key(item: T): string;
+  /** A tap on `target`, inside the row showing `item`. `gone` aborts once the row shows another entry or the list goes. */
+  tap(item: T, index: number, target: Element, gone: AbortSignal): void;
+  /** A picture of a row did not load. */
+  pictureFailed?(picture: HTMLImageElement): void;
+}
+
+interface PaintedSlot<T> {
+  element: HTMLElement;
+  item: T;
+  index: number;
+  setSize: number;
+  key: string;
+  /** Made at the first tap: most rows of a long list are never tapped. */
+  gone?: AbortController;
+}
+
+export interface SlotPlacement<T> {
+  items: readonly T[];
+  /** Slots in use. */
+  slots: number;
+  /** The entry a slot shows. */
+  indexOf(slot: number): number;
+  rowHeight: number;
+  /** The id of a slot's element, which the list's aria-owns names. */
+  slotId(slot: number): string;
+}
+
+/** Makes `target`'s children those of `source`, keeping every element whose tag stays the same. */
+function morphChildren(target: Node, source: Node): void {
+  let kept = target.firstChild;
+  let next = source.firstChild;
+  while (next) {
+    const following = next.nextSibling;
+    if (!kept) target.appendChild(next);
+    else if (kept.nodeName !== next.nodeName) {
+      const replaced = kept;
+      kept = kept.nextSibling;
+      target.replaceChild(next, replaced);
+      next = following;
+      continue;
+    } else if (next instanceof Element) {
+      morphAttributes(kept as Element, next);
+      morphChildren(kept, next);
+    } else if (kept.nodeValue !== next.nodeValue) kept.nodeValue = next.nodeValue;
+    kept = kept?.nextSibling ?? null;
+    next = following;
+  }
+  while (kept) {
+    const extra = kept;
+    kept = kept.nextSibling;
+    target.removeChild(extra);
+  }
+}
+
+function morphAttributes(target: Element, source: Element): void {
+  for (const { name, value } of source.attributes) if (target.getAttribute(name) !== value) target.setAttribute(name, value);
+  if (target.attributes.length === source.attributes.length) return;
+  for (const name of target.getAttributeNames()) if (!source.hasAttribute(name)) target.removeAttribute(name);
+}
+
+const slotAttributes = (id: string, index: number, setSize: number, rowHeight: number): string =>
+  `id="${id}" data-index="${index}" data-qrv-row="" role="listitem" aria-posinset="${index + 1}" aria-setsize="${setSize}" class="qrv-refresh-row" style="transform: translateY(${index * rowHeight}px);"`;
+
+/** The slot elements of one list, kept in `container` in slot order. */
+export class MarkupSlots<T> {
+  private painted: PaintedSlot<T>[] = [];
+  // Parses a row's new markup out of the page: its pictures start no load there.
+  private readonly parser = document.createElement("template");
+
+  constructor(
+    private readonly container: HTMLElement,
+    private markup: RowMarkup<T>,
+  ) {
+    container.addEventListener("click", this.onClick);
+    // A picture's error does not bubble: it is taken on its way down.
+    container.addEventListener("error", this.onError, true);
+  }
+
+  /** Another look or tap handling: every row is drawn again at the next paint. */
+  setMarkup(markup: RowMarkup<T>): void {
+    if (markup === this.markup) return;
+    this.markup = markup;
+    for (const slot of this.painted) slot.index = -1;
+  }
+
+  /** Brings the slots to `placement`: only the slots whose entry or place changed are written. */
+  paint({ items, slots, indexOf, rowHeight, slotId }: SlotPlacement<T>): void {
+    const { painted, markup } = this;
+    while (painted.length > slots) this.forget(painted.pop()!, true);
+    const setSize = items.length;
+    for (let slot = 0; slot < painted.length; slot++) {
+      const index = indexOf(slot);
+      const item = items[index];
+      const shown = painted[slot];
+      if (shown.item === item && shown.index === index && shown.setSize === setSize) continue;
+      const { element } = shown;
+      if (shown.setSize !== setSize) element.setAttribute("aria-setsize", String(setSize));
+      if (shown.index !== index || shown.item !== item) {
+        element.setAttribute("data-index", String(index));
+        element.setAttribute("aria-posinset", String(index + 1));
+        element.style.transform = `translateY(${index * rowHeight}px)`;
+        const key = markup.key(item);
+        const sameEntry = key === shown.key;
+        if (!sameEntry) this.forget(shown, false);
+        this.parser.innerHTML = markup.html(item, index, sameEntry ? shown.item : undefined);
+        morphChildren(element, this.parser.content);
+        Object.assign(shown, { item, index, key });
+      }
+      shown.setSize = setSize;
+    }
+    if (painted.length === slots) return;
+    // New slots: one parse for all of them.
+    const from = painted.length;
+    let html = "";
+    for (let slot = from; slot < slots; slot++) {
+      const index = indexOf(slot);
+      html += `<div ${slotAttributes(slotId(slot), index, setSize, rowHeight)}>${markup.html(items[index], index)}</div>`;
+    }
+    this.container.insertAdjacentHTML("beforeend", html);
+    const elements = this.container.children;
+    for (let slot = from; slot < slots; slot++) {
+      const index = indexOf(slot);
+      painted.push({ element: elements[slot] as HTMLElement, item: items[index], index, setSize, key: markup.key(items[index]) });
+    }
+  }
+
+  destroy(): void {
+    this.container.removeEventListener("click", this.onClick);
+    this.container.removeEventListener("error", this.onError, true);
+    for (const slot of this.painted) this.forget(slot, false);
+  }
+
+  private forget(slot: PaintedSlot<T>, remove: boolean): void {
+    slot.gone?.abort();
+    slot.gone = undefined;
+    if (remove) slot.element.remove();
+  }
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const target = event.target;
+    if (!(target instanceof Element)) return;
+    const row = target.closest("[data-qrv-row]");
+    const slot = row && row.parentElement === this.container ? this.painted.find((s) => s.element === row) : undefined;
+    if (!slot) return;
+    slot.gone ??= new AbortController();
+    this.markup.tap(slot.item, slot.index, target, slot.gone.signal);
+  };
+
+  private readonly onError = (event: Event): void => {
+    const target = event.target;
+    if (target instanceof HTMLImageElement && this.container.contains(target)) this.markup.pictureFailed?.(target);
+  };
+}
