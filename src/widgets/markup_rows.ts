@@ -13,8 +13,12 @@ export interface RowMarkup<T> {
   html(item: T, index: number, before?: T): string;
   /** Who or what the entry is: a row given another one forgets the host dialogs its taps opened. */
   key(item: T): string;
-  /** A tap on `target`, inside the row showing `item`. `gone` aborts once the row shows another entry or the list goes. */
-  tap(item: T, index: number, target: Element, gone: AbortSignal): void;
+  /**
+   * A tap on `target`, inside the row showing `item` (Enter or Space on an element of role
+   * "button" counts as one, as on a button). `gone` aborts once the row shows another entry or
+   * the list goes; `redraw` draws the row again from `item` while it still shows it.
+   */
+  tap(item: T, index: number, target: Element, gone: AbortSignal, redraw: () => void): void;
   /** A picture of a row did not load. */
   pictureFailed?(picture: HTMLImageElement): void;
 }
@@ -73,8 +77,9 @@ function morphAttributes(target: Element, source: Element): void {
   for (const name of target.getAttributeNames()) if (!source.hasAttribute(name)) target.removeAttribute(name);
 }
 
+// The row of the list's last entry carries `data-last` (for looks such as no divider under it).
 const slotAttributes = (id: string, index: number, setSize: number, rowHeight: number): string =>
-  `id="${id}" data-index="${index}" data-qrv-row="" role="listitem" aria-posinset="${index + 1}" aria-setsize="${setSize}" class="qrv-refresh-row" style="transform: translateY(${index * rowHeight}px);"`;
+  `id="${id}" data-index="${index}" data-qrv-row="" role="listitem" aria-posinset="${index + 1}" aria-setsize="${setSize}"${index === setSize - 1 ? ' data-last=""' : ""} class="qrv-refresh-row" style="transform: translateY(${index * rowHeight}px);"`;
 
 /** The slot elements of one list, kept in `container` in slot order. */
 export class MarkupSlots<T> {
@@ -87,6 +92,7 @@ export class MarkupSlots<T> {
     private markup: RowMarkup<T>,
   ) {
     container.addEventListener("click", this.onClick);
+    container.addEventListener("keydown", this.onKeyDown);
     // A picture's error does not bubble: it is taken on its way down.
     container.addEventListener("error", this.onError, true);
   }
@@ -110,6 +116,7 @@ export class MarkupSlots<T> {
       if (shown.item === item && shown.index === index && shown.setSize === setSize) continue;
       const { element } = shown;
       if (shown.setSize !== setSize) element.setAttribute("aria-setsize", String(setSize));
+      element.toggleAttribute("data-last", index === setSize - 1);
       if (shown.index !== index || shown.item !== item) {
         element.setAttribute("data-index", String(index));
         element.setAttribute("aria-posinset", String(index + 1));
@@ -117,8 +124,7 @@ export class MarkupSlots<T> {
         const key = markup.key(item);
         const sameEntry = key === shown.key;
         if (!sameEntry) this.forget(shown, false);
-        this.parser.innerHTML = markup.html(item, index, sameEntry ? shown.item : undefined);
-        morphChildren(element, this.parser.content);
+        this.draw(element, item, index, sameEntry ? shown.item : undefined);
         Object.assign(shown, { item, index, key });
       }
       shown.setSize = setSize;
@@ -141,8 +147,14 @@ export class MarkupSlots<T> {
 
   destroy(): void {
     this.container.removeEventListener("click", this.onClick);
+    this.container.removeEventListener("keydown", this.onKeyDown);
     this.container.removeEventListener("error", this.onError, true);
     for (const slot of this.painted) this.forget(slot, false);
+  }
+
+  private draw(element: HTMLElement, item: T, index: number, before: T | undefined): void {
+    this.parser.innerHTML = this.markup.html(item, index, before);
+    morphChildren(element, this.parser.content);
   }
 
   private forget(slot: PaintedSlot<T>, remove: boolean): void {
@@ -151,14 +163,27 @@ export class MarkupSlots<T> {
     if (remove) slot.element.remove();
   }
 
-  private readonly onClick = (event: MouseEvent): void => {
-    const target = event.target;
-    if (!(target instanceof Element)) return;
+  private tapOn(target: EventTarget | null): boolean {
+    if (!(target instanceof Element)) return false;
     const row = target.closest("[data-qrv-row]");
     const slot = row && row.parentElement === this.container ? this.painted.find((s) => s.element === row) : undefined;
-    if (!slot) return;
+    if (!slot) return false;
     slot.gone ??= new AbortController();
-    this.markup.tap(slot.item, slot.index, target, slot.gone.signal);
+    const { item, index } = slot;
+    const redraw = () => {
+      if (slot.item === item && this.painted.includes(slot)) this.draw(slot.element, item, index, item);
+    };
+    this.markup.tap(item, index, target, slot.gone.signal, redraw);
+    return true;
+  }
+
+  private readonly onClick = (event: MouseEvent): void => void this.tapOn(event.target);
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    const target = event.target;
+    if (event.key !== "Enter" && event.key !== " ") return;
+    if (!(target instanceof Element) || target.getAttribute("role") !== "button" || target instanceof HTMLButtonElement) return;
+    if (this.tapOn(target)) event.preventDefault();
   };
 
   private readonly onError = (event: Event): void => {

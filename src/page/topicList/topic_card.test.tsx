@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { fireEvent, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { flushHost, installFakeHost } from "../../test/fake_host";
+import { asset } from "../../utils/styles";
+import { currentTheme, themedAssetPath } from "../../utils/theme";
+import { MarkupSlots } from "../../widgets/markup_rows";
 import { Topic } from "./model/topic";
-import { TopicCard, type TopicCardProps } from "./topic_card";
+import { FAILED_IMAGE, topicCards, type TopicCardsParams } from "./topic_card";
 
 const post = vi.hoisted(() => vi.fn());
 vi.mock("../../utils/httpService/http_service", () => ({
@@ -13,10 +16,31 @@ vi.mock("../../utils/httpService/http_service", () => ({
 const topic = (json: Record<string, unknown> = {}) =>
   Topic.fromJson({ id: "7", name: "攻略分享", desc: "desc", cover: "http://img/c.PNG?x=1", view_type: [2], ...json });
 
-function card(props: Partial<TopicCardProps> = {}) {
+type CardProps = Partial<TopicCardsParams> & { topic?: Topic; index?: number; isLast?: boolean };
+
+let shown: { slots: MarkupSlots<Topic>; container: HTMLElement } | undefined;
+
+afterEach(() => {
+  shown?.slots.destroy();
+  shown?.container.remove();
+  shown = undefined;
+});
+
+/** One row of the list, at `index`, the last one or not; `rerender` draws it again with other props. */
+function card(props: CardProps = {}) {
   const host = installFakeHost();
-  const view = render(<TopicCard topic={topic()} index={0} isLast={false} {...props} />);
-  return { host, ...view };
+  const container = document.body.appendChild(document.createElement("div"));
+  let slots: MarkupSlots<Topic> | undefined;
+  const draw = ({ topic: record = topic(), index = 0, isLast = false, ...params }: CardProps) => {
+    const markup = topicCards({ failedPicture: asset(themedAssetPath(FAILED_IMAGE, currentTheme())), ...params });
+    slots ??= new MarkupSlots(container, markup);
+    slots.setMarkup(markup);
+    const items = Array.from({ length: isLast ? index + 1 : index + 2 }, () => record);
+    slots.paint({ items, slots: 1, indexOf: () => index, rowHeight: 84, slotId: () => "topic-row" });
+  };
+  draw(props);
+  shown = { slots: slots!, container };
+  return { host, container, rerender: draw };
 }
 
 describe("TopicCard looks", () => {
@@ -25,7 +49,7 @@ describe("TopicCard looks", () => {
     [100000, 150000, "10万 浏览 / 15万 讨论"],
     [0, 0, "0 浏览 / 0 讨论"],
   ])("counts view %d and discuss %d as %s", (view, discuss, text) => {
-    render(<TopicCard topic={topic({ stat: { view, discuss } })} index={0} isLast />);
+    card({ topic: topic({ stat: { view, discuss } }), isLast: true });
     expect(screen.getByText(text)).toBeTruthy();
   });
 
@@ -35,15 +59,15 @@ describe("TopicCard looks", () => {
     expect(cover()).toBe("http://img/c.PNG?x-oss-process=image/resize,s_150/quality,q_80/auto-orient,0/interlace,1/format,jpg");
     fireEvent.error(container.querySelector(".topic-card-cover > img")!);
     expect(cover()).toBe("./images/image_load_failed.png");
-    rerender(<TopicCard topic={topic({ cover: "" })} index={0} isLast={false} />);
+    rerender({ topic: topic({ cover: "" }) });
     expect(cover()).toBe("./images/image_load_failed.png");
   });
 
   it("draws a divider under every row but the last", () => {
     const { container, rerender } = card();
-    expect(container.querySelector(".topic-card-last")).toBeNull();
-    rerender(<TopicCard topic={topic()} index={0} isLast />);
-    expect(container.querySelector(".topic-card-last")).not.toBeNull();
+    expect(container.querySelector("[data-last] > .topic-card")).toBeNull();
+    rerender({ isLast: true });
+    expect(container.querySelector("[data-last] > .topic-card")).not.toBeNull();
   });
 });
 
@@ -103,6 +127,15 @@ describe("TopicCard in browse mode", () => {
     await flushHost();
     expect(toTopic).toHaveBeenCalledWith("7", 3);
     expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/topic/7", urlParams: { query: { game_id: "2" } } }]);
+  });
+
+  it.each(["Enter", " "])("%j on the name opens the topic, as a tap does; other keys do nothing", async (key) => {
+    const { host } = card();
+    const name = screen.getByRole("button", { name: "攻略分享" });
+    fireEvent.keyDown(name, { key: "a" });
+    expect(fireEvent.keyDown(name, { key })).toBe(false);
+    await flushHost();
+    expect(host.argsOf("openNativePage")).toEqual([{ url: "quorvin://nativePage/topic/7", urlParams: { query: { game_id: null } } }]);
   });
 
   it("opens the topic page with no game id when the screen has none", async () => {

@@ -1,14 +1,13 @@
-// One row of the topic picker: cover, name, description and counts, and either a follow button
-// (browse) or whether the topic may be chosen for the post being written (choose).
+// One row of the topic picker, drawn as markup: cover, name, description and counts, and either
+// a follow button (browse) or whether the topic may be chosen for the post being written (choose).
 
-import { useState, type ReactNode } from "react";
 import { ChannelManager, nativePageAddress, notifyHost } from "../../utils/channel";
 import { formatCount, formatImgUrl } from "../../utils/formatImgUrl";
-import { asset } from "../../utils/styles";
+import { escapeMarkup } from "../../utils/markup";
 import { textClass } from "../../utils/text_classes";
-import { currentTheme, themedAssetPath } from "../../utils/theme";
-import { QrvFollowButton, rowFollowResult } from "../../widgets/qrv_follow_button";
-import { RowPicture } from "../../widgets/row_picture";
+import type { RowMarkup } from "../../widgets/markup_rows";
+import { followButtonMarkup, rowFollowResult, tapFollowButton, type QrvFollowButtonProps } from "../../widgets/qrv_follow_button";
+import { rowPictureMarkup } from "../../widgets/row_picture";
 import type { Topic } from "./model/topic";
 import "./topic_card.css";
 
@@ -21,15 +20,11 @@ export const FAILED_IMAGE = "images/image_load_failed.png";
 const COVER_SIZE = 60;
 const COVER_IMAGE_SIZE = 150;
 
-export interface TopicCardProps {
-  topic: Topic;
-  /** Position in the list, for tracking. */
-  index: number;
+export interface TopicCardsParams {
   /** Kind of the post being composed. */
   viewType?: number;
   /** Topics already chosen for the post; absent while browsing. */
   chosenIds?: readonly string[];
-  isLast: boolean;
   gids?: string;
   /** Browse: told about a tap before the topic page opens. */
   toTopic?(topicId: string, index: number): void;
@@ -39,11 +34,8 @@ export interface TopicCardProps {
   onSelect?(topic: Topic): void;
   /** Choose: a topic has been handed over already, so taps are ignored. */
   disabled?: boolean;
-  /**
-   * The picture for a topic without a cover or whose cover failed, in the theme shown: the list
-   * follows the theme once for all its rows. Absent: the theme's at the time of drawing.
-   */
-  failedPicture?: string;
+  /** The picture for a topic without a cover or whose cover failed, in the theme shown. */
+  failedPicture: string;
 }
 
 function isSelected(topic: Topic, chosenIds: readonly string[] | undefined): boolean {
@@ -62,91 +54,81 @@ function disableInfo(topic: Topic, viewType: number | undefined, chosenIds: read
   return kindName === undefined ? "" : `只能发${kindName}`;
 }
 
-export function TopicCard(props: TopicCardProps): ReactNode {
-  const { topic, viewType, chosenIds, isLast } = props;
-  const chooseMode = viewType !== undefined && chosenIds !== undefined;
-  const greyed = isSelected(topic, chosenIds) || isDisabled(topic, viewType);
-  const label = chooseMode ? disableInfo(topic, viewType, chosenIds) : "";
-  const ignoresTaps = chooseMode && ((props.disabled ?? true) || greyed);
+const WARNING_ICON = '<span class="topic-card-warning-icon" aria-hidden="true"></span>';
 
-  const onTopicClick = () => {
+/** The rows of the topic picker. */
+export function topicCards(params: TopicCardsParams): RowMarkup<Topic> {
+  const { viewType, chosenIds, failedPicture } = params;
+  const chooseMode = viewType !== undefined && chosenIds !== undefined;
+  const greyedOut = (topic: Topic) => isSelected(topic, chosenIds) || isDisabled(topic, viewType);
+  const ignoresTaps = (topic: Topic) => chooseMode && ((params.disabled ?? true) || greyedOut(topic));
+  // Covers that did not load: a row drawn again shows the failed-image picture at once.
+  const failedCovers = new Set<string>();
+  const coverOf = (topic: Topic) => (topic.cover === "" ? failedPicture : formatImgUrl(topic.cover, COVER_IMAGE_SIZE));
+
+  // The record keeps the relation the server confirmed, for the row and any later drawing of it.
+  const confirmed = (topic: Topic, redraw: () => void) => (following: boolean) => {
+    topic.following = following;
+    redraw();
+  };
+  const buttonProps = (topic: Topic, redraw: () => void): QrvFollowButtonProps => ({
+    following: topic.following,
+    followed: false,
+    isSelf: false,
+    topicId: topic.id,
+    targetName: topic.name,
+    onResult: rowFollowResult(confirmed(topic, redraw), (action) => params.onFollow?.(action === "follow")),
+  });
+
+  const open = (topic: Topic, index: number) => {
     if (!chooseMode) {
-      props.toTopic?.(topic.id, props.index);
-      ChannelManager.openNativePage(nativePageAddress("topic", topic.id), { query: { game_id: props.gids ?? null } });
+      params.toTopic?.(topic.id, index);
+      ChannelManager.openNativePage(nativePageAddress("topic", topic.id), { query: { game_id: params.gids ?? null } });
       return;
     }
-    if (ignoresTaps) return;
+    if (ignoresTaps(topic)) return;
     notifyHost("selectTopic", { topic: JSON.stringify(topic.toJson()) });
-    props.onSelect?.(topic);
+    params.onSelect?.(topic);
     ChannelManager.closePage();
   };
 
-  return (
-    // The whole row takes taps. For assistive technology the topic is a group named by the topic,
-    // holding its button (the name, which is all a button's name can say: its visible text) and
-    // the description and counts as text; the follow button beside it stays a control of its own.
-    <div className={`topic-card${isLast ? " topic-card-last" : ""}`} onClick={onTopicClick}>
-      <div className="topic-card-main" role="group" aria-label={topic.name}>
-        <TopicCover cover={topic.cover} label={label} failedPicture={props.failedPicture ?? asset(themedAssetPath(FAILED_IMAGE, currentTheme()))} />
-        <TopicInfo topic={topic} greyed={greyed} ignoresTaps={ignoresTaps} onActivate={onTopicClick} />
-      </div>
-      {!chooseMode && (
-        // The button's own taps must not open the topic.
-        <span className="topic-card-button" onClick={(e) => e.stopPropagation()} onKeyDown={(e) => e.stopPropagation()}>
-          <QrvFollowButton
-            following={topic.following}
-            followed={false}
-            isSelf={false}
-            topicId={topic.id}
-            targetName={topic.name}
-            onResult={rowFollowResult(
-              (following) => (topic.following = following),
-              (action) => props.onFollow?.(action === "follow"),
-            )}
-          />
-        </span>
-      )}
-    </div>
-  );
-}
-
-function TopicCover({ cover, label, failedPicture }: { cover: string; label: string; failedPicture: string }): ReactNode {
-  const wanted = cover === "" ? failedPicture : formatImgUrl(cover, COVER_IMAGE_SIZE);
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  return (
-    <div className="topic-card-cover">
-      <RowPicture src={failed === wanted ? failedPicture : wanted} width={COVER_SIZE} height={COVER_SIZE} onError={() => setFailed(wanted)} />
-      {label !== "" && (
-        <div className="topic-card-warning">
-          <span className="topic-card-warning-icon" aria-hidden="true" />
-          <span>{label}</span>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function TopicInfo(props: { topic: Topic; greyed: boolean; ignoresTaps: boolean; onActivate(): void }): ReactNode {
-  const { topic, greyed } = props;
-  return (
-    <div className={`topic-card-info${greyed ? " topic-card-greyed" : ""}`}>
-      <div
-        className={`topic-card-line topic-card-title ${textClass("title2")}`}
-        role="button"
-        tabIndex={0}
-        aria-disabled={props.ignoresTaps || undefined}
-        onKeyDown={(e) => {
-          if (e.key !== "Enter" && e.key !== " ") return;
-          e.preventDefault();
-          props.onActivate();
-        }}
-      >
-        {topic.name}
-      </div>
-      <div className="topic-card-line topic-card-desc">{topic.desc}</div>
-      <div className="topic-card-line topic-card-counts">
-        {`${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`}
-      </div>
-    </div>
-  );
+  return {
+    key: (topic) => topic.id,
+    html(topic) {
+      const name = escapeMarkup(topic.name);
+      const label = chooseMode ? disableInfo(topic, viewType, chosenIds) : "";
+      const wanted = coverOf(topic);
+      const picture = rowPictureMarkup({ src: failedCovers.has(wanted) ? failedPicture : wanted, width: COVER_SIZE, height: COVER_SIZE });
+      const warning = label === "" ? "" : `<div class="topic-card-warning">${WARNING_ICON}<span>${label}</span></div>`;
+      const counts = `${formatCount(topic.view)} 浏览 / ${formatCount(topic.discuss)} 讨论`;
+      // The whole row takes taps. For assistive technology the topic is a group named by the
+      // topic, holding its button (the name, which is all a button's name can say: its visible
+      // text) and the description and counts as text; the follow button beside it stays a
+      // control of its own.
+      return (
+        `<div class="topic-card"><div class="topic-card-main" role="group" aria-label="${name}">` +
+        `<div class="topic-card-cover">${picture}${warning}</div>` +
+        `<div class="topic-card-info${greyedOut(topic) ? " topic-card-greyed" : ""}">` +
+        `<div class="topic-card-line topic-card-title ${textClass("title2")}" role="button" tabindex="0"${ignoresTaps(topic) ? ' aria-disabled="true"' : ""}>${name}</div>` +
+        `<div class="topic-card-line topic-card-desc">${escapeMarkup(topic.desc)}</div>` +
+        `<div class="topic-card-line topic-card-counts">${counts}</div></div></div>` +
+        (chooseMode ? "" : `<span class="topic-card-button">${followButtonMarkup(buttonProps(topic, () => {}))}</span>`) +
+        "</div>"
+      );
+    },
+    tap(topic, index, target, gone, redraw) {
+      // The follow button's own taps never open the topic.
+      if (target.closest(".topic-card-button")) {
+        if (target.closest(".qrv-follow-button")) tapFollowButton(buttonProps(topic, redraw), topic.following, gone, confirmed(topic, redraw));
+        return;
+      }
+      if (target.closest(".topic-card")) open(topic, index);
+    },
+    pictureFailed(picture) {
+      const src = picture.getAttribute("src") ?? "";
+      if (src === failedPicture) return;
+      failedCovers.add(src);
+      picture.setAttribute("src", failedPicture);
+    },
+  };
 }

@@ -2,7 +2,7 @@
 // browse (follow buttons, a tap opens the topic) and choose (while the host composes a post, a
 // tap on an allowed topic hands it to the host and closes the screen).
 
-import { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { callHost } from "../../utils/channel";
 import { keepHeadStart, takeHeadStart } from "../../utils/head_start";
 import { asInt, optText } from "../../utils/json";
@@ -12,10 +12,9 @@ import { TrackEvent } from "../../utils/trackEvent";
 import { QrvAppBar, QrvBackButton } from "../../widgets/qrv_app_bar";
 import { QrvNoData } from "../../widgets/qrv_nodata";
 import { QrvRefreshList } from "../../widgets/qrv_refresh";
-import type { Topic } from "./model/topic";
 import { TopicListData } from "./model/topic_list_data";
 import { SearchBar } from "./search_bar";
-import { FAILED_IMAGE, TopicCard } from "./topic_card";
+import { FAILED_IMAGE, topicCards } from "./topic_card";
 import "./topic_list.css";
 
 export interface TopicListProps {
@@ -52,7 +51,6 @@ export function TopicList(props: TopicListProps): ReactNode {
   const hasViewType = props.viewType !== undefined;
   // An unreadable post kind allows no topic rather than every topic.
   const viewType = hasViewType ? asInt(props.viewType, Number.NaN) : undefined;
-  const chosenIds = props.topics === undefined ? undefined : props.topics.split(",");
   const showSearch = props.search !== "false";
 
   // Loading already, when the page path's head start asked for the first page.
@@ -112,19 +110,19 @@ export function TopicList(props: TopicListProps): ReactNode {
 
   const failedPicture = useThemedAsset(FAILED_IMAGE);
   const topics = [...data.entries];
-  const renderTopic = (topic: Topic, index: number): ReactNode => {
-    const common = { topic, index, viewType, chosenIds, isLast: index === topics.length - 1, gids, failedPicture };
-    if (chosenIds === undefined) {
-      return (
-        <TopicCard
-          {...common}
-          toTopic={(id, at) => TrackEvent.event(PAGE, { module_name: "Topic", btn_name: "Topic", btn_id: id, index: String(at) })}
-          onFollow={(following) => TrackEvent.event(PAGE, { module_name: "Topic", btn_name: following ? "Follow" : "Unfollow" })}
-        />
-      );
+  const chosenText = props.topics;
+  // New looks draw every row again: made anew only when what the rows show changes.
+  const rowMarkup = useMemo(() => {
+    const common = { viewType, chosenIds: chosenText === undefined ? undefined : chosenText.split(","), gids, failedPicture };
+    if (chosenText === undefined) {
+      return topicCards({
+        ...common,
+        toTopic: (id, at) => TrackEvent.event(PAGE, { module_name: "Topic", btn_name: "Topic", btn_id: id, index: String(at) }),
+        onFollow: (following) => TrackEvent.event(PAGE, { module_name: "Topic", btn_name: following ? "Follow" : "Unfollow" }),
+      });
     }
-    return <TopicCard {...common} onSelect={() => setChosen(true)} disabled={chosen} />;
-  };
+    return topicCards({ ...common, onSelect: () => setChosen(true), disabled: chosen });
+  }, [viewType, chosenText, gids, failedPicture, chosen]);
 
   const loading = data.isLoading || data.state === DataState.NONE;
   let listArea: ReactNode;
@@ -134,8 +132,7 @@ export function TopicList(props: TopicListProps): ReactNode {
         // The results of another search start at the top.
         key={data.listedKeyword === undefined ? "browse" : `search:${data.listedKeyword}`}
         items={topics}
-        renderItem={renderTopic}
-        itemKey={(topic, index) => `${index}:${topic.id}`}
+        rowMarkup={rowMarkup}
         isEnd={data.isLast}
         onRefresh={refresh}
         onLoad={loadMore}
