@@ -48,33 +48,45 @@ export interface SlotPlacement<T> {
 function morphChildren(target: Node, source: Node): void {
   let kept = target.firstChild;
   let next = source.firstChild;
-  while (next) {
+  while (next !== null) {
     const following = next.nextSibling;
-    if (!kept) target.appendChild(next);
-    else if (kept.nodeName !== next.nodeName) {
+    if (kept === null) {
+      target.appendChild(next);
+    } else if (kept.nodeName !== next.nodeName) {
       const replaced = kept;
       kept = kept.nextSibling;
       target.replaceChild(next, replaced);
       next = following;
       continue;
-    } else if (next instanceof Element) {
-      morphAttributes(kept as Element, next);
-      morphChildren(kept, next);
-    } else if (kept.nodeValue !== next.nodeValue) kept.nodeValue = next.nodeValue;
-    kept = kept?.nextSibling ?? null;
+    } else if (next.nodeType === Node.ELEMENT_NODE) {
+      morphAttributes(kept as Element, next as Element);
+      if (next.firstChild !== null || kept.firstChild !== null) morphChildren(kept, next);
+    } else if (kept.nodeValue !== next.nodeValue) {
+      kept.nodeValue = next.nodeValue;
+    }
+    kept = kept === null ? null : kept.nextSibling;
     next = following;
   }
-  while (kept) {
+  while (kept !== null) {
     const extra = kept;
     kept = kept.nextSibling;
     target.removeChild(extra);
   }
 }
 
+// Runs at every row a scroll brings in: plain loops, no iterators.
 function morphAttributes(target: Element, source: Element): void {
-  for (const { name, value } of source.attributes) if (target.getAttribute(name) !== value) target.setAttribute(name, value);
-  if (target.attributes.length === source.attributes.length) return;
-  for (const name of target.getAttributeNames()) if (!source.hasAttribute(name)) target.removeAttribute(name);
+  const wanted = source.attributes;
+  for (let i = 0; i < wanted.length; i++) {
+    const { name, value } = wanted[i];
+    if (target.getAttribute(name) !== value) target.setAttribute(name, value);
+  }
+  const present = target.attributes;
+  if (present.length === wanted.length) return;
+  for (let i = present.length - 1; i >= 0; i--) {
+    const { name } = present[i];
+    if (!source.hasAttribute(name)) target.removeAttribute(name);
+  }
 }
 
 // The row of the list's last entry carries `data-last` (for looks such as no divider under it).
