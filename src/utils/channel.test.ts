@@ -10,6 +10,18 @@ describe("host answers", () => {
   });
 
   it.each([
+    ["texts as they are", { accountID: "10001", cookieInfo: "t-1" }, { uid: "10001", token: "t-1" }],
+    ["a numeric id as its digits", { accountID: 10001, cookieInfo: "t-1" }, { uid: "10001", token: "t-1" }],
+    ["missing fields as empty", {}, { uid: "", token: "" }],
+    ["an object and an array as empty", { accountID: { id: 1 }, cookieInfo: ["t"] }, { uid: "", token: "" }],
+    ["flags as empty", { accountID: true, cookieInfo: false }, { uid: "", token: "" }],
+  ])("reads the login of getCookieInfo: %s", async (_name, data, login) => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    installFakeHost({ getCookieInfo: { result: 0, data } });
+    expect(await getLoginInfo()).toEqual(login);
+  });
+
+  it.each([
     ["an error", { error: { code: "E", message: "boom" } }],
     ["not implemented", "notImplemented"],
     ["a text that is not JSON", { raw: "<html>" }],

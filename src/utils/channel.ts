@@ -315,14 +315,20 @@ export interface LoginInfo {
   token: string;
 }
 
+// An id or token is a text (a number is taken as its digits); anything else counts as absent
+// rather than becoming "[object Object]" in a cookie or a request.
+const loginText = (value: unknown): string => {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  if (value !== undefined && value !== null) console.debug("bridge: getCookieInfo field is not a text:", typeof value);
+  return "";
+};
+
 /** The login of a "getCookieInfo" answer; undefined when nobody is logged in (`result` -1). */
 export function loginOf(answer: HostAnswer): LoginInfo | undefined {
   if (!isAvailable(answer)) return undefined;
   const { accountID, cookieInfo } = answer.data;
-  return {
-    uid: accountID === undefined || accountID === null ? "" : String(accountID),
-    token: cookieInfo === undefined || cookieInfo === null ? "" : String(cookieInfo),
-  };
+  return { uid: loginText(accountID), token: loginText(cookieInfo) };
 }
 
 /** Asks "getCookieInfo"; undefined when nobody is logged in (`result` -1, or no answer in time). */

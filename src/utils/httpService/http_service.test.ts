@@ -188,6 +188,15 @@ describe("headers and cookies", () => {
     expect(last().cookie).toBe("");
   });
 
+  it("never sends a login that is not a text as \"[object Object]\"", async () => {
+    setConfigForTests({ hosts: { dev: "http://localhost:8787" } });
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    host.answers.getCookieInfo = { result: 0, data: { accountID: { id: 10001 }, cookieInfo: "token-10001" } };
+    await HttpService.get({ url: "x" });
+    expect(last().cookie).not.toContain("object");
+    expect(last().cookie).toContain("stoken=token-10001");
+  });
+
   it.each([
     ["no cookieDomain", "http://api.localhost:8787", undefined],
     ["a cookieDomain that does not cover the API", "http://api.other.example", "other.example"],
