@@ -1,10 +1,10 @@
 // Topic records and the picker's paged list against arbitrary JSON around the real shapes: every
 // answer either becomes topics or a failed load with a toast, never an uncaught error.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { installFakeHost, type FakeHost } from "../../test/fake_host";
 import { anyValue } from "../../test/hostile_json";
-import { installRequestPipeline } from "../../test/request_pipeline";
+import { pipelineForEachTest } from "../../test/request_pipeline";
 import { DataState } from "../../utils/load_more_base";
 import type { FakeFetch } from "../../utils/httpService/testing/fake_fetch";
 import { Topic, topicsFrom } from "./model/topic";
@@ -87,11 +87,7 @@ describe("TopicListData against hostile answers", () => {
   let host: FakeHost;
   let net: FakeFetch;
 
-  beforeEach(() => {
-    ({ host, net } = installRequestPipeline());
-    vi.spyOn(console, "debug").mockImplementation(() => {});
-  });
-  afterEach(() => vi.unstubAllGlobals());
+  pipelineForEachTest((fresh) => ({ host, net } = fresh));
 
   it("loads, loads more and searches: topics or a failed load with a toast, never a throw", async () => {
     await fc.assert(

@@ -1,10 +1,10 @@
 // Load through the real pipeline: many requests in flight share one loading indicator, and a
 // hammered follow button never has two requests out at once.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import fc from "fast-check";
 import { flushHost, installFakeHost, type FakeHost } from "../../test/fake_host";
-import { installRequestPipeline } from "../../test/request_pipeline";
+import { pipelineForEachTest } from "../../test/request_pipeline";
 import { QrvFollowButton } from "../../widgets/qrv_follow_button";
 import { HttpService, resetHttpServiceForTests } from "./http_service";
 import type { FakeFetch, FakeReply } from "./testing/fake_fetch";
@@ -12,11 +12,7 @@ import type { FakeFetch, FakeReply } from "./testing/fake_fetch";
 let host: FakeHost;
 let net: FakeFetch;
 
-beforeEach(() => {
-  ({ host, net } = installRequestPipeline());
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-afterEach(() => vi.unstubAllGlobals());
+pipelineForEachTest((fresh) => ({ host, net } = fresh));
 
 const loadingCalls = () => host.calls.filter((c) => c.method.endsWith("Loading")).map((c) => c.method);
 

@@ -1,9 +1,9 @@
 // The request pipeline against hostile servers and hosts: whatever comes back, a request completes
 // with the answer (or none) and exactly one callback, and fails only the ways the pipeline names.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import type { FakeHost } from "../../test/fake_host";
-import { installRequestPipeline } from "../../test/request_pipeline";
+import { pipelineForEachTest } from "../../test/request_pipeline";
 import { BridgeError } from "../channel";
 import { HttpService, readEnvelope } from "./http_service";
 import type { FakeFetch } from "./testing/fake_fetch";
@@ -11,11 +11,7 @@ import type { FakeFetch } from "./testing/fake_fetch";
 let host: FakeHost;
 let net: FakeFetch;
 
-beforeEach(() => {
-  ({ host, net } = installRequestPipeline());
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-});
-afterEach(() => vi.unstubAllGlobals());
+pipelineForEachTest((fresh) => ({ host, net } = fresh));
 
 /** Bodies around the real envelope: wrong types, missing keys, numbers as texts, HTML, huge texts. */
 const envelopeLike = fc.record(
