@@ -2,7 +2,7 @@
 // opens the user's page in the host), and the button that takes the user off the list after a
 // confirmation.
 
-import { ChannelManager, nativePageAddress, showToast } from "../../utils/channel";
+import { showToast } from "../../utils/channel";
 import { formatImgUrl } from "../../utils/formatImgUrl";
 import type { JsonMap } from "../../utils/json";
 import { escapeMarkup } from "../../utils/markup";
@@ -10,15 +10,11 @@ import type { RowMarkup } from "../../widgets/markup_rows";
 import { rowPictureMarkup } from "../../widgets/row_picture";
 import { showAlertWidget } from "../../widgets/qrv_alertdialog";
 import { certificationBadgeMarkup } from "../follow/certification_badge";
+import { openUserPage } from "../follow/native_pages";
 import type { User } from "../user/model";
 import type { BlockedListModel } from "./blocked_list_model";
 import "../../utils/styles.css";
 import "./blocked_user_card.css";
-
-function openUserPage(uid: string | undefined): void {
-  if (uid === undefined) return;
-  ChannelManager.openNativePage(nativePageAddress("user", uid), { query: { page_args: uid } });
-}
 
 /** The avatar's CSS size, and the size asked of the image server. */
 const AVATAR_SIZE = 30;
@@ -75,7 +71,7 @@ export function blockedCardOf(kind: BlockedCardKind): {
     html: (user) => blockedCardMarkup(user, kind.buttonText),
     tap(user, _index, target) {
       if (target.closest(".blocked-card-button")) void showAlertDialog(() => void release(user, onRemoved));
-      else if (target.closest(".blocked-card-open")) openUserPage(user.uid);
+      else if (target.closest(".blocked-card-open") && user.uid !== undefined) openUserPage(user.uid);
     },
   });
   return { showAlertDialog, cards };
