@@ -288,7 +288,7 @@ describe("a settings screen opened again", () => {
     await waitFor(() => expect(net.requests).toHaveLength(4));
   });
 
-  it("the notification settings whose values answer within the wait are drawn with them: no switch is shown disabled", async () => {
+  async function notifySettingsVisitedOnce(): Promise<void> {
     const values: Record<string, Route> = {
       "/user/api/getUserCommunityInfo": () => ok({ notify_disable: { like: 1 }, user_func_status: { enable_mention: true } }),
       "/chat/api/getUserSettings": () => ok({ is_receive_from_unfollow: true, is_merge_unfollow: false }),
@@ -300,15 +300,47 @@ describe("a settings screen opened again", () => {
     await waitFor(() => expect(document.querySelector("[role=switch]:disabled")).toBeNull(), CODE_LOADS);
     await open(OTHER_SCREEN);
     expect(await screen.findByText(OTHER_SCREEN_TEXT)).toBeTruthy();
+  }
 
-    let sawDisabled = false;
+  /** Whether a switch was ever shown disabled (its value not in yet), watched from now on. */
+  function watchDisabledSwitch(): () => boolean {
+    let seen = false;
     const observer = new MutationObserver(() => {
-      if (document.querySelector("[role=switch]:disabled")) sawDisabled = true;
+      if (document.querySelector("[role=switch]:disabled")) seen = true;
     });
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    return () => {
+      observer.disconnect();
+      return seen;
+    };
+  }
+
+  it("the notification settings whose values answer within the wait are drawn with them: no switch is shown disabled", async () => {
+    await notifySettingsVisitedOnce();
+    const sawDisabled = watchDisabledSwitch();
     await open("/notifySetting");
-    observer.disconnect();
     expect(screen.getAllByRole("switch").length).toBeGreaterThan(0);
-    expect(sawDisabled).toBe(false);
+    expect(sawDisabled()).toBe(false);
+  });
+
+  it("the notification settings wait longer while their last values came within three frames, and are drawn once with them", async () => {
+    await notifySettingsVisitedOnce();
+    // Frames of 100 ms: the values, 200 ms after the page path, come after one frame and within
+    // three, with 100 ms to spare either way for a busy machine.
+    setHeadStartWaitMsForTests(undefined, 100);
+    host.answerDelayMs = 200;
+    const openAgain = async () => {
+      const sawDisabled = watchDisabledSwitch();
+      await act(async () => {
+        host.startEmbedPage("quorvin://embed/notifySetting");
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      });
+      await waitFor(() => expect(document.querySelector("[role=switch]:not(:disabled)")).not.toBeNull(), { timeout: 2_000 });
+      await open(OTHER_SCREEN);
+      return sawDisabled();
+    };
+    // Nothing known of this screen's values: drawn after a frame, its switches disabled until they come.
+    expect(await openAgain()).toBe(true);
+    expect(await openAgain()).toBe(false);
   });
 });

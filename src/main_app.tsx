@@ -42,7 +42,7 @@ export function listenForPagePaths(): void {
   bridge.setMethodCallHandler((method, args) => {
     if (method !== "startEmbedPage") return;
     const pagePath = (args as { pagePath?: unknown } | null)?.pagePath;
-    const { code, headStarted, emptyWithoutAnswers = false } = openHomeWidget(pagePath);
+    const { code, headStarted } = openHomeWidget(pagePath);
     if (code) void code.then(firstScreenIn);
     else firstScreenIn();
     const seen = ++pathsSeen;
@@ -56,15 +56,12 @@ export function listenForPagePaths(): void {
     // and drawing before the requests have left would hold them back (the page cannot pass the
     // host's answers on while it draws). After the wait it is drawn all the same.
     if (headStarted && typeof pagePath === "string") {
-      // Only a screen that is empty without its answers waits by how fast they came.
-      if (emptyWithoutAnswers) {
-        const asked = performance.now();
-        headStarted.then(
-          () => noteHeadStartAnswered(pagePath, performance.now() - asked),
-          () => undefined,
-        );
-      }
-      void settledOrAfter(headStarted, headStartWaitMs(pagePath, emptyWithoutAnswers)).then(show);
+      const asked = performance.now();
+      headStarted.then(
+        () => noteHeadStartAnswered(pagePath, performance.now() - asked),
+        () => undefined,
+      );
+      void settledOrAfter(headStarted, headStartWaitMs(pagePath)).then(show);
     } else show();
   });
   // Drawing does not wait for the answer: the first screen comes in the light theme if need be.

@@ -105,8 +105,6 @@ export interface OpenedHomeWidget {
    * content's answers) is in; absent when it started nothing.
    */
   headStarted?: Promise<unknown>;
-  /** The screen is drawn empty without what its head start gave. */
-  emptyWithoutAnswers?: boolean;
 }
 
 /**
@@ -133,6 +131,5 @@ export function openHomeWidget(pagePath: unknown): OpenedHomeWidget {
   return {
     code,
     headStarted: left && answers ? Promise.all([left, answers]) : (left ?? answers),
-    emptyWithoutAnswers: answers !== undefined && screen.emptyWithoutAnswers(),
   };
 }

@@ -16,10 +16,10 @@ export const Screens = {
   GifSetting: lazyScreen(() => import("./page/setting/gif_setting").then((m) => m.GifSetting)),
   VideoSetting: lazyScreen(() => import("./page/setting/video_setting").then((m) => m.VideoSetting)),
   About: lazyScreen(() => import("./page/about/about").then((m) => m.About)),
-  FollowMainView: lazyScreen(() => import("./page/follow/follow").then((m) => ({ component: m.FollowMainView, headStart: m.startFollowFirstPage, emptyWithoutAnswers: true }))),
-  FansMainView: lazyScreen(() => import("./page/follow/fans").then((m) => ({ component: m.FansMainView, headStart: m.startFansFirstPage, emptyWithoutAnswers: true }))),
+  FollowMainView: lazyScreen(() => import("./page/follow/follow").then((m) => ({ component: m.FollowMainView, headStart: m.startFollowFirstPage }))),
+  FansMainView: lazyScreen(() => import("./page/follow/fans").then((m) => ({ component: m.FansMainView, headStart: m.startFansFirstPage }))),
   RecommendMainView: lazyScreen(() =>
-    import("./page/recommendUser/recommend").then((m) => ({ component: m.RecommendMainView, headStart: m.startRecommendFirstPage, emptyWithoutAnswers: true })),
+    import("./page/recommendUser/recommend").then((m) => ({ component: m.RecommendMainView, headStart: m.startRecommendFirstPage })),
   ),
   TopicList: lazyScreen(() => import("./page/topicList/topic_list").then((m) => ({ component: m.TopicList, headStart: m.startTopicListFirstPage }))),
   EditAccount: lazyScreen(() => import("./page/editAccount/edit_account").then((m) => m.EditAccount)),
@@ -27,9 +27,9 @@ export const Screens = {
   EditAvatar: lazyScreen(() => import("./page/editAccount/edit_avatar").then((m) => m.EditAvatar)),
   InitAccount: lazyScreen(() => import("./page/editAccount/init_account").then((m) => m.InitAccount)),
   AvatarFrame: lazyScreen(() => import("./page/editAccount/avatar_frame").then((m) => m.AvatarFrame)),
-  BlackList: lazyScreen(() => import("./page/blackList/list").then((m) => ({ component: m.BlackList, headStart: m.startBlackListFirstPage, emptyWithoutAnswers: true }))),
+  BlackList: lazyScreen(() => import("./page/blackList/list").then((m) => ({ component: m.BlackList, headStart: m.startBlackListFirstPage }))),
   ChatBlacklist: lazyScreen(() =>
-    import("./page/chatBlacklist/list").then((m) => ({ component: m.ChatBlacklist, headStart: m.startChatBlacklistFirstPage, emptyWithoutAnswers: true })),
+    import("./page/chatBlacklist/list").then((m) => ({ component: m.ChatBlacklist, headStart: m.startChatBlacklistFirstPage })),
   ),
 };
 

@@ -10,8 +10,6 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 export interface ScreenCode<P extends object> {
   component: ComponentType<P>;
   headStart(props: P): Promise<unknown> | void;
-  /** Its content is all made of those answers (a list): without them the screen is drawn empty. */
-  emptyWithoutAnswers?: boolean;
 }
 
 /** A lazily loaded screen; `preload` starts fetching its code without drawing it. */
@@ -19,8 +17,6 @@ export type LoadableScreen<P extends object> = ComponentType<P> & {
   preload(): Promise<ComponentType<P>>;
   /** Starts the screen's first requests for `props`, when its code is in and has any. */
   headStart(props: P): Promise<unknown> | void;
-  /** See ScreenCode; false until the code is in. */
-  emptyWithoutAnswers(): boolean;
 };
 
 /**
@@ -31,14 +27,12 @@ export type LoadableScreen<P extends object> = ComponentType<P> & {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P> | ScreenCode<P>>): LoadableScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loadedHeadStart: ScreenCode<P>["headStart"] | undefined;
-  let empty = false;
   let loading: Promise<ComponentType<P>> | undefined;
   const preload = (): Promise<ComponentType<P>> =>
     (loading ??= load().then(
       (code) => {
         if (typeof code === "function") return (loaded = code);
         loadedHeadStart = code.headStart;
-        empty = code.emptyWithoutAnswers === true;
         return (loaded = code.component);
       },
       (error: unknown) => {
@@ -70,5 +64,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return Loaded ? <Loaded {...props} /> : null;
   }
   const headStart = (props: P): Promise<unknown> | void => loadedHeadStart?.(props);
-  return Object.assign(LazyScreen, { preload, headStart, emptyWithoutAnswers: () => empty });
+  return Object.assign(LazyScreen, { preload, headStart, });
 }

@@ -17,22 +17,16 @@ describe("the wait for a head start's answers", () => {
   ])("$why: $wait ms", ({ answers, wait }) => {
     setHeadStartWaitMsForTests(undefined);
     noted(FANS, ...answers);
-    expect(headStartWaitMs(FANS, true)).toBe(wait);
+    expect(headStartWaitMs(FANS)).toBe(wait);
   });
 
-  it("is a frame for a screen with more to show than those answers", () => {
-    setHeadStartWaitMsForTests(undefined);
-    noted(FANS, 10);
-    expect(headStartWaitMs(FANS, false)).toBe(16);
-  });
-
-  it("is kept for each page path, and for a bounded number of them", () => {
+   it("is kept for each page path, and for a bounded number of them", () => {
     setHeadStartWaitMsForTests(undefined);
     noted("quorvin://embed/setting", 5);
-    expect(headStartWaitMs(FANS, true)).toBe(16);
+    expect(headStartWaitMs(FANS)).toBe(16);
     noted(FANS, 10);
     for (let i = 0; i < 100; i++) noted(`quorvin://embed/fans?uid=${i}`, 10);
-    expect(headStartWaitMs(FANS, true)).toBe(16);
-    expect(headStartWaitMs("quorvin://embed/fans?uid=99", true)).toBe(48);
+    expect(headStartWaitMs(FANS)).toBe(16);
+    expect(headStartWaitMs("quorvin://embed/fans?uid=99")).toBe(48);
   });
 });

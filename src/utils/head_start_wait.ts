@@ -1,9 +1,9 @@
-// How long a screen opened again waits for its head start's answers before it is drawn anyway.
-// About a frame. A screen that is empty without them (a list) waits up to three frames while its
-// last answers came within that, so that on a fast network its content is in its first drawing
-// instead of an empty screen drawn again a moment later, and a slow one holds it back no longer
-// than a frame. A screen with more to show meanwhile is better drawn while the answers come. Kept
-// for each page path: how fast one screen's answers come says little of another's.
+// How long a screen opened again waits for its head start's answers before it is drawn anyway:
+// about a frame, or up to three while its last answers came within that, so that on a fast
+// network its content is in its first drawing instead of a screen drawn without it and again a
+// moment later (the second drawing holds the content back by the first), and a slow one holds it
+// back no longer than a frame. Kept for each page path: how fast one screen's answers come says
+// little of another's.
 
 const ONE_FRAME_MS = 16;
 const FAST_ANSWER_FRAMES = 3;
@@ -17,10 +17,9 @@ const recent = new Map<string, number[]>();
 let override: number | undefined;
 let frameMs = ONE_FRAME_MS;
 
-/** The wait for the screen of `pagePath`; `emptyWithoutAnswers`: see ScreenCode. */
-export function headStartWaitMs(pagePath: string, emptyWithoutAnswers: boolean): number {
+/** The wait for the screen of `pagePath`. */
+export function headStartWaitMs(pagePath: string): number {
   if (override !== undefined) return override;
-  if (!emptyWithoutAnswers) return frameMs;
   const longer = FAST_ANSWER_FRAMES * frameMs;
   const times = recent.get(pagePath);
   return times && Math.min(...times) <= longer ? longer : frameMs;
