@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { escapeMarkup } from "../utils/markup";
-import { MarkupSlots, type RowMarkup } from "./markup_rows";
+import { KeyedMarkupRows, MarkupSlots, type PlacedRow, type RowMarkup } from "./markup_rows";
 
 interface Entry {
   id: string;
@@ -122,5 +122,65 @@ describe("MarkupSlots", () => {
     slots.setMarkup({ html: (e) => `<b>${e.id}</b>`, key: (e) => e.id, tap: () => {} });
     paint(items);
     expect(rows().map((r) => r.innerHTML)).toEqual(["<b>a</b>", "<b>b</b>"]);
+  });
+});
+
+describe("KeyedMarkupRows", () => {
+  let keyed: KeyedMarkupRows<Entry>;
+  const html = (e: Entry) => `<span class="title">${escapeMarkup(e.title)}</span>`;
+  const tap = vi.fn<RowMarkup<Entry>["tap"]>();
+  const items = Array.from({ length: 10 }, (_, i) => entry(String(i)));
+  // Rows of varying height: entry i is 40 + i px high, keyed by its id.
+  const top = (index: number) => Array.from({ length: index }, (_, i) => 40 + i).reduce((a, b) => a + b, 0);
+  const range = (first: number, last: number, shift = 0): PlacedRow[] =>
+    Array.from({ length: last - first + 1 }, (_, i) => ({ index: first + i, key: items[first + i].id, offset: top(first + i) + shift }));
+  const shown = () => rows().map((r) => [r.dataset.index, r.textContent, r.style.transform]);
+
+  function setUpKeyed() {
+    container = document.body.appendChild(document.createElement("div"));
+    keyed = new KeyedMarkupRows(container, { html, key: (e) => e.id, tap });
+    // The slots of the tests above are not used here; their clean-up needs one.
+    slots = new MarkupSlots(document.createElement("div"), { html, key: (e) => e.id, tap });
+  }
+  afterEach(() => keyed.destroy());
+
+  it("keeps the rows that stay in range, puts new ones before or after them in the list's order, and returns the new ones", () => {
+    setUpKeyed();
+    expect(keyed.paint(items, range(3, 5))).toHaveLength(3);
+    const [, four, five] = rows();
+    const added = keyed.paint(items, range(4, 7));
+    expect(added.map((r) => r.dataset.index)).toEqual(["6", "7"]);
+    expect(rows().slice(0, 2)).toEqual([four, five]);
+    expect(keyed.paint(items, range(2, 5)).map((r) => r.dataset.index)).toEqual(["2", "3"]);
+    expect(rows()[2]).toBe(four);
+    expect(shown()).toEqual([2, 3, 4, 5].map((i) => [String(i), `title ${i}`, `translateY(${top(i)}px)`]));
+  });
+
+  it("moves rows whose place changed and draws again, in its own elements, a row whose entry changed", () => {
+    setUpKeyed();
+    keyed.paint(items, range(0, 2));
+    const before = rows();
+    const changed = [...items];
+    changed[1] = { ...items[1], title: "renamed" };
+    // A row above was measured 10 px higher than estimated: every row below moves.
+    expect(keyed.paint(changed, range(0, 2, 10))).toEqual([]);
+    expect(rows()).toEqual(before);
+    expect(shown()).toEqual([
+      ["0", "title 0", `translateY(10px)`],
+      ["1", "renamed", `translateY(${top(1) + 10}px)`],
+      ["2", "title 2", `translateY(${top(2) + 10}px)`],
+    ]);
+  });
+
+  it("starts the rows anew after a jump, and hands a tap the entry of its row", () => {
+    setUpKeyed();
+    keyed.paint(items, range(0, 2));
+    keyed.paint(items, range(7, 9));
+    expect(shown().map(([index]) => index)).toEqual(["7", "8", "9"]);
+    expect(rows()[2].hasAttribute("data-last")).toBe(true);
+    within(rows()[1], ".title").click();
+    expect(tap.mock.calls.at(-1)!.slice(0, 2)).toEqual([items[8], 8]);
+    keyed.paint(items, []);
+    expect(rows()).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-// The rows of a list of rows of one height, drawn as markup: a page's rows go in with one parse,
-// where the view library makes their elements one by one. A row that scrolls in keeps its
-// elements: its new markup is parsed out of the page and only the texts and attributes that
-// differ are written (a picture element made anew costs a load of its own). Taps are taken by one
-// listener on the list and handed to the row's owner with the entry the row shows.
+// The rows of a list drawn as markup: a page's rows go in with one parse, where the view library
+// makes their elements one by one. A row given another entry keeps its elements: its new markup is
+// parsed out of the page and only the texts and attributes that differ are written (a picture
+// element made anew costs a load of its own). Taps are taken by one listener on the list and
+// handed to the row's owner with the entry the row shows.
 
 /** How the rows of a list look and what a tap in one does. */
 export interface RowMarkup<T> {
@@ -23,11 +23,13 @@ export interface RowMarkup<T> {
   pictureFailed?(picture: HTMLImageElement): void;
 }
 
-interface PaintedSlot<T> {
+interface PaintedRow<T> {
   element: HTMLElement;
   item: T;
   index: number;
   setSize: number;
+  /** The row's top in the list. */
+  offset: number;
   key: string;
   /** Made at the first tap: most rows of a long list are never tapped. */
   gone?: AbortController;
@@ -90,18 +92,18 @@ function morphAttributes(target: Element, source: Element): void {
 }
 
 // The row of the list's last entry carries `data-last` (for looks such as no divider under it).
-const slotAttributes = (id: string, index: number, setSize: number, rowHeight: number): string =>
-  `id="${id}" data-index="${index}" data-qrv-row="" role="listitem" aria-posinset="${index + 1}" aria-setsize="${setSize}"${index === setSize - 1 ? ' data-last=""' : ""} class="qrv-refresh-row" style="transform: translateY(${index * rowHeight}px);"`;
+const rowAttributes = (id: string | undefined, index: number, setSize: number, offset: number): string =>
+  `${id === undefined ? "" : `id="${id}" `}data-index="${index}" data-qrv-row="" role="listitem" aria-posinset="${index + 1}" aria-setsize="${setSize}"${index === setSize - 1 ? ' data-last=""' : ""} class="qrv-refresh-row" style="transform: translateY(${offset}px);"`;
 
-/** The slot elements of one list, kept in `container` in slot order. */
-export class MarkupSlots<T> {
-  private painted: PaintedSlot<T>[] = [];
+/** The painted rows of one list in `container`: their drawing, and the taps and picture failures in them. */
+abstract class MarkupRows<T> {
+  protected painted: PaintedRow<T>[] = [];
   // Parses a row's new markup out of the page: its pictures start no load there.
   private readonly parser = document.createElement("template");
 
   constructor(
-    private readonly container: HTMLElement,
-    private markup: RowMarkup<T>,
+    protected readonly container: HTMLElement,
+    protected markup: RowMarkup<T>,
   ) {
     container.addEventListener("click", this.onClick);
     container.addEventListener("keydown", this.onKeyDown);
@@ -113,55 +115,51 @@ export class MarkupSlots<T> {
   setMarkup(markup: RowMarkup<T>): void {
     if (markup === this.markup) return;
     this.markup = markup;
-    for (const slot of this.painted) slot.index = -1;
-  }
-
-  /** Brings the slots to `placement`: only the slots whose entry or place changed are written. */
-  paint({ items, slots, indexOf, rowHeight, slotId }: SlotPlacement<T>): void {
-    const { painted, markup } = this;
-    while (painted.length > slots) this.forget(painted.pop()!, true);
-    const setSize = items.length;
-    for (let slot = 0; slot < painted.length; slot++) {
-      const index = indexOf(slot);
-      const item = items[index];
-      const shown = painted[slot];
-      if (shown.item === item && shown.index === index && shown.setSize === setSize) continue;
-      const { element } = shown;
-      if (shown.setSize !== setSize) element.setAttribute("aria-setsize", String(setSize));
-      element.toggleAttribute("data-last", index === setSize - 1);
-      if (shown.index !== index || shown.item !== item) {
-        element.setAttribute("data-index", String(index));
-        element.setAttribute("aria-posinset", String(index + 1));
-        element.style.transform = `translateY(${index * rowHeight}px)`;
-        const key = markup.key(item);
-        const sameEntry = key === shown.key;
-        if (!sameEntry) this.forget(shown, false);
-        this.draw(element, item, index, sameEntry ? shown.item : undefined);
-        Object.assign(shown, { item, index, key });
-      }
-      shown.setSize = setSize;
-    }
-    if (painted.length === slots) return;
-    // New slots: one parse for all of them.
-    const from = painted.length;
-    let html = "";
-    for (let slot = from; slot < slots; slot++) {
-      const index = indexOf(slot);
-      html += `<div ${slotAttributes(slotId(slot), index, setSize, rowHeight)}>${markup.html(items[index], index)}</div>`;
-    }
-    this.container.insertAdjacentHTML("beforeend", html);
-    const elements = this.container.children;
-    for (let slot = from; slot < slots; slot++) {
-      const index = indexOf(slot);
-      painted.push({ element: elements[slot] as HTMLElement, item: items[index], index, setSize, key: markup.key(items[index]) });
-    }
+    for (const row of this.painted) row.index = -1;
   }
 
   destroy(): void {
     this.container.removeEventListener("click", this.onClick);
     this.container.removeEventListener("keydown", this.onKeyDown);
     this.container.removeEventListener("error", this.onError, true);
-    for (const slot of this.painted) this.forget(slot, false);
+    for (const row of this.painted) this.forget(row, false);
+  }
+
+  /** Writes the row's place; draws it again when its entry or place changed. */
+  protected place(shown: PaintedRow<T>, item: T, index: number, setSize: number, offset: number): void {
+    if (shown.item === item && shown.index === index && shown.setSize === setSize && shown.offset === offset) return;
+    const { element } = shown;
+    if (shown.setSize !== setSize) element.setAttribute("aria-setsize", String(setSize));
+    element.toggleAttribute("data-last", index === setSize - 1);
+    if (shown.offset !== offset) {
+      element.style.transform = `translateY(${offset}px)`;
+      shown.offset = offset;
+    }
+    if (shown.index !== index || shown.item !== item) {
+      element.setAttribute("data-index", String(index));
+      element.setAttribute("aria-posinset", String(index + 1));
+      const key = this.markup.key(item);
+      const sameEntry = key === shown.key;
+      if (!sameEntry) this.forget(shown, false);
+      this.draw(element, item, index, sameEntry ? shown.item : undefined);
+      Object.assign(shown, { item, index, key });
+    }
+    shown.setSize = setSize;
+  }
+
+  /** The markup of a new row element and its content. */
+  protected rowHtml(id: string | undefined, item: T, index: number, setSize: number, offset: number): string {
+    return `<div ${rowAttributes(id, index, setSize, offset)}>${this.markup.html(item, index)}</div>`;
+  }
+
+  protected newRow(element: Element, item: T, index: number, setSize: number, offset: number): PaintedRow<T> {
+    return { element: element as HTMLElement, item, index, setSize, offset, key: this.markup.key(item) };
+  }
+
+  protected forget(row: PaintedRow<T>, remove: boolean): void {
+    row.gone?.abort();
+    row.gone = undefined;
+    if (remove) row.element.remove();
   }
 
   private draw(element: HTMLElement, item: T, index: number, before: T | undefined): void {
@@ -169,23 +167,17 @@ export class MarkupSlots<T> {
     morphChildren(element, this.parser.content);
   }
 
-  private forget(slot: PaintedSlot<T>, remove: boolean): void {
-    slot.gone?.abort();
-    slot.gone = undefined;
-    if (remove) slot.element.remove();
-  }
-
   private tapOn(target: EventTarget | null): boolean {
     if (!(target instanceof Element)) return false;
-    const row = target.closest("[data-qrv-row]");
-    const slot = row && row.parentElement === this.container ? this.painted.find((s) => s.element === row) : undefined;
-    if (!slot) return false;
-    slot.gone ??= new AbortController();
-    const { item, index } = slot;
+    const element = target.closest("[data-qrv-row]");
+    const row = element && element.parentElement === this.container ? this.painted.find((r) => r.element === element) : undefined;
+    if (!row) return false;
+    row.gone ??= new AbortController();
+    const { item, index } = row;
     const redraw = () => {
-      if (slot.item === item && this.painted.includes(slot)) this.draw(slot.element, item, index, item);
+      if (row.item === item && this.painted.includes(row)) this.draw(row.element, item, index, item);
     };
-    this.markup.tap(item, index, target, slot.gone.signal, redraw);
+    this.markup.tap(item, index, target, row.gone.signal, redraw);
     return true;
   }
 
@@ -202,4 +194,108 @@ export class MarkupSlots<T> {
     const target = event.target;
     if (target instanceof HTMLImageElement && this.container.contains(target)) this.markup.pictureFailed?.(target);
   };
+}
+
+/** The slot elements of one list of rows of one height, kept in `container` in slot order. */
+export class MarkupSlots<T> extends MarkupRows<T> {
+  /** Brings the slots to `placement`: only the slots whose entry or place changed are written. */
+  paint({ items, slots, indexOf, rowHeight, slotId }: SlotPlacement<T>): void {
+    const { painted } = this;
+    while (painted.length > slots) this.forget(painted.pop()!, true);
+    const setSize = items.length;
+    for (let slot = 0; slot < painted.length; slot++) {
+      const index = indexOf(slot);
+      this.place(painted[slot], items[index], index, setSize, index * rowHeight);
+    }
+    if (painted.length === slots) return;
+    // New slots: one parse for all of them.
+    const from = painted.length;
+    let html = "";
+    for (let slot = from; slot < slots; slot++) {
+      const index = indexOf(slot);
+      html += this.rowHtml(slotId(slot), items[index], index, setSize, index * rowHeight);
+    }
+    this.container.insertAdjacentHTML("beforeend", html);
+    const elements = this.container.children;
+    for (let slot = from; slot < slots; slot++) {
+      const index = indexOf(slot);
+      painted.push(this.newRow(elements[slot], items[index], index, setSize, index * rowHeight));
+    }
+  }
+}
+
+/** A row of a list of rows of varying height: its entry, the virtualizer's key for it, and its top. */
+export interface PlacedRow {
+  index: number;
+  key: string | number | bigint;
+  offset: number;
+}
+
+/**
+ * The rows of one list of rows of varying height, one element per row in range, kept in
+ * `container` in the list's order; the list measures the new ones.
+ */
+export class KeyedMarkupRows<T> extends MarkupRows<T> {
+  private keys = new Map<HTMLElement, PlacedRow["key"]>();
+
+  /**
+   * Brings the rows to `placed` (a run of entries, in order): rows that left are taken out, rows
+   * that stay are moved and drawn again where their entry changed, and the new ones go in with
+   * one parse before or after them. Returns the new row elements.
+   */
+  paint(items: readonly T[], placed: readonly PlacedRow[]): HTMLDivElement[] {
+    const wanted = new Map(placed.map((row) => [row.key, row]));
+    const kept = this.painted.filter((row) => {
+      const stays = wanted.has(this.keys.get(row.element)!);
+      if (!stays) {
+        this.keys.delete(row.element);
+        this.forget(row, true);
+      }
+      return stays;
+    });
+    const keptKeys = new Set(kept.map((row) => this.keys.get(row.element)!));
+    const setSize = items.length;
+    const firstKept = placed.findIndex((row) => keptKeys.has(row.key));
+    // The rows kept are a run in the middle of the new range; anything else starts the rows anew.
+    const inOrder = firstKept >= 0 && placed.slice(firstKept, firstKept + kept.length).every((row, i) => this.keys.get(kept[i].element) === row.key);
+    if (!inOrder) {
+      for (const row of kept) this.forget(row, true);
+      this.keys.clear();
+      this.painted = [];
+      return this.insert(items, placed, "beforeend");
+    }
+    for (let i = 0; i < kept.length; i++) {
+      const { index, offset } = placed[firstKept + i];
+      this.place(kept[i], items[index], index, setSize, offset);
+    }
+    this.painted = kept;
+    const before = this.insert(items, placed.slice(0, firstKept), "afterbegin");
+    const after = this.insert(items, placed.slice(firstKept + kept.length), "beforeend");
+    return [...before, ...after];
+  }
+
+  override destroy(): void {
+    super.destroy();
+    this.keys.clear();
+  }
+
+  private insert(items: readonly T[], placed: readonly PlacedRow[], where: "afterbegin" | "beforeend"): HTMLDivElement[] {
+    if (placed.length === 0) return [];
+    const setSize = items.length;
+    let html = "";
+    for (const { index, offset } of placed) html += this.rowHtml(undefined, items[index], index, setSize, offset);
+    // Before the first row rather than at the container's start: some DOMs put a run of nodes
+    // given "afterbegin" in the reverse order.
+    const first = this.container.firstElementChild;
+    if (where === "afterbegin" && first) first.insertAdjacentHTML("beforebegin", html);
+    else this.container.insertAdjacentHTML("beforeend", html);
+    const all = this.container.children;
+    const elements = (where === "afterbegin" ? [...all].slice(0, placed.length) : [...all].slice(-placed.length)) as HTMLDivElement[];
+    const rows = placed.map(({ index, key, offset }, i) => {
+      this.keys.set(elements[i], key);
+      return this.newRow(elements[i], items[index], index, setSize, offset);
+    });
+    this.painted = where === "afterbegin" ? [...rows, ...this.painted] : [...this.painted, ...rows];
+    return elements;
+  }
 }

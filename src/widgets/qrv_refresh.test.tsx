@@ -28,6 +28,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 /** The page's next frame has painted: the list looks at its end then. */
@@ -335,5 +336,82 @@ describe("QrvRefreshList measured rows", () => {
     expect(rows.map((r) => r.style.transform)).toEqual(["translateY(0px)", "translateY(50px)", "translateY(130px)", "translateY(180px)"]);
     // A measure between two rows' writes would lay the page out again for each row.
     expect([...attachedAtMeasure]).toEqual([4]);
+  });
+});
+
+describe("QrvRefreshList measured rows drawn as markup", () => {
+  const markup: RowMarkup<string> = { html: (item) => `<span>${escapeMarkup(item)}</span>`, key: (item) => item, tap: vi.fn() };
+
+  it("places rows by their measured heights, in the list's order, and keeps the elements of rows that stay as the list scrolls", async () => {
+    vi.useFakeTimers();
+    // Every third row takes two lines.
+    const height = (index: number) => (index % 3 === 2 ? 80 : 50);
+    const top = (index: number) => Array.from({ length: index }, (_, i) => height(i)).reduce((a, b) => a + b, 0);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.hasAttribute("data-qrv-row") ? height(Number(this.dataset.index)) : 0;
+    });
+    // As the engine does, a row watched for its size is reported once it is laid out: rows that
+    // come in while the list scrolls are measured that way.
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe(target: Element) {
+          setTimeout(() => this.report([{ target } as unknown as ResizeObserverEntry], this), 0);
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const { container, scroller } = renderList({ items: entries(300), itemKey: (item) => item, estimateSize: 50, rowMarkup: markup });
+    const scrollTo = async (top: number) => {
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+      await act(() => vi.advanceTimersByTimeAsync(50));
+    };
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    const rows = () => [...container.querySelectorAll<HTMLElement>("[data-qrv-row]")];
+    const offset = (row: HTMLElement) => Number(/translateY\((\d+)px\)/.exec(row.style.transform)![1]);
+    const check = () => {
+      const shown = rows();
+      const indexes = shown.map((r) => Number(r.dataset.index));
+      // A run of entries, in the page in the list's order, each right under the one before at its measured height.
+      expect(indexes).toEqual(indexes.map((_, i) => indexes[0] + i));
+      shown.forEach((row, i) => {
+        expect(row.textContent).toBe(`row ${indexes[i]}`);
+        if (i > 0) expect(offset(row) - offset(shown[i - 1])).toBe(height(indexes[i - 1]));
+      });
+      return indexes;
+    };
+    expect(check()[0]).toBe(0);
+    expect(rows().map(offset).slice(0, 4)).toEqual([0, 1, 2, 3].map(top));
+    // The rows in range cover the viewport wherever it is.
+    const covers = (scrollTop: number) => {
+      const shown = rows();
+      const last = shown.at(-1)!;
+      expect(offset(shown[0])).toBeLessThanOrEqual(scrollTop);
+      expect(offset(last) + height(Number(last.dataset.index))).toBeGreaterThanOrEqual(scrollTop + VIEWPORT);
+    };
+    await scrollTo(5000);
+    check();
+    covers(5000);
+    const middle = rows();
+    await scrollTo(5150);
+    check();
+    covers(5150);
+    // The rows still in range are the same elements.
+    const kept = middle.filter((row) => row.isConnected);
+    expect(kept.length).toBeGreaterThan(middle.length / 2);
+    expect(rows().slice(0, kept.length)).toEqual(kept);
+    expect(rows().length).toBeLessThan(40);
+  });
+
+  it("hands a tap the entry of the row tapped", () => {
+    const tap = vi.fn<RowMarkup<string>["tap"]>();
+    const { container } = renderList({ items: entries(5), estimateSize: 50, rowMarkup: { ...markup, tap } });
+    fireEvent.click(container.querySelectorAll<HTMLElement>("[data-qrv-row] span")[3]);
+    expect(tap.mock.calls[0].slice(0, 2)).toEqual(["row 3", 3]);
   });
 });

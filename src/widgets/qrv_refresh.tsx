@@ -2,7 +2,7 @@
 // an end marker once the last page is in. Rows are virtualised, so thousands of entries keep a
 // small, bounded number of row elements in the page. The screen owns its data and paging.
 
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useEffect, useId, useLayoutEffect, useReducer, useRef, useState, type Key, type ReactNode, type RefObject } from "react";
 import {
   PullToRefresh,
@@ -15,7 +15,7 @@ import {
 import { asset, QrvColors } from "../utils/styles";
 import { useThemedAsset } from "../utils/theme";
 import { Img } from "./img";
-import { MarkupSlots, type RowMarkup } from "./markup_rows";
+import { KeyedMarkupRows, MarkupSlots, type RowMarkup } from "./markup_rows";
 import "./qrv_refresh.css";
 
 export interface QrvRefreshListProps<T> {
@@ -34,8 +34,8 @@ export interface QrvRefreshListProps<T> {
   /** Every row's exact height, when all rows have the same: such rows are not measured. */
   rowHeight?: number;
   /**
-   * With `rowHeight`: the rows drawn as markup instead of by `renderItem` (a page of rows in one
-   * parse). Keep the same object while the looks stay the same: another one draws every row again.
+   * The rows drawn as markup instead of by `renderItem` (a page of rows in one parse). Keep the
+   * same object while the looks stay the same: another one draws every row again.
    */
   rowMarkup?: RowMarkup<T>;
 }
@@ -166,15 +166,68 @@ interface RowsProps<T> {
   headerHeight: number;
 }
 
+interface MarkupPainter<T> {
+  setMarkup(markup: RowMarkup<T>): void;
+  destroy(): void;
+}
+
+/**
+ * The painter of a list's rows drawn as markup, made when the rows' container is in the page and
+ * gone with it; what it returns gives the painter with the latest looks, or undefined for rows
+ * drawn by the view library.
+ */
+function useMarkupPainter<T, P extends MarkupPainter<T>>(
+  rowsRef: RefObject<HTMLDivElement | null>,
+  rowMarkup: RowMarkup<T> | undefined,
+  make: (container: HTMLElement, markup: RowMarkup<T>) => P,
+): () => P | undefined {
+  const painter = useRef<P | undefined>(undefined);
+  const markupRef = useRef(rowMarkup);
+  markupRef.current = rowMarkup;
+  const makeRef = useRef(make);
+  const hasMarkup = rowMarkup !== undefined;
+  useLayoutEffect(() => {
+    const container = rowsRef.current;
+    if (!hasMarkup || !container) return;
+    const made = makeRef.current(container, markupRef.current!);
+    painter.current = made;
+    return () => {
+      made.destroy();
+      painter.current = undefined;
+    };
+  }, [rowsRef, hasMarkup]);
+  return useCallback(() => {
+    if (markupRef.current) painter.current?.setMarkup(markupRef.current);
+    return painter.current;
+  }, []);
+}
+
 // The scroller's height last seen by a list: a new list's first drawing holds the rows that fit in
 // it, so that the height it reads once laid out seldom asks for more rows.
 let lastViewport = 0;
 
 // Rows of varying height, measured as they come in. They follow the scroll on their own: each
 // scroll step re-renders this part only, not the pull-to-refresh frame around it.
-function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize }: RowsProps<T> & { estimateSize: number }): ReactNode {
+function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize, rowMarkup }: RowsProps<T> & { estimateSize: number; rowMarkup?: RowMarkup<T> }): ReactNode {
   const rowsRef = useRef<HTMLDivElement>(null);
   const overscan = useIdleOverscan(items.length > 0);
+  // New rows are measured together once the commit is done: measured one by one as each mounts,
+  // a row would lay out the page again after the DOM writes of the row before it.
+  const newRows = useRef<HTMLDivElement[]>([]);
+  // Rows drawn as markup live outside the view library's elements. They go in before the
+  // virtualizer's own layout effects, which read the scroller's size: the page is then laid out
+  // once with its rows, not once without them and again for them.
+  const markupRows = useMarkupPainter(rowsRef, rowMarkup, (container, markup) => new KeyedMarkupRows<T>(container, markup));
+  const virtualizerRef = useRef<Virtualizer<HTMLDivElement, HTMLDivElement>>(null);
+  useLayoutEffect(() => {
+    const painter = markupRows();
+    const virtualizer = virtualizerRef.current;
+    if (!painter || !virtualizer) return;
+    const placed = virtualizer.getVirtualItems().map((row) => ({ index: row.index, key: row.key, offset: row.start - headerHeight }));
+    newRows.current.push(...painter.paint(items, placed));
+    // The rows taken out are no longer watched for their size.
+    virtualizer.measureElement(null);
+  });
   const getItemKey = useCallback((index: number): Key => (itemKey ? itemKey(items[index], index) : index), [items, itemKey]);
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: items.length,
@@ -189,9 +242,7 @@ function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSiz
     // Where the engine tells when a scroll ends, no timer is set again at every scroll event.
     useScrollendEvent: true,
   });
-  // New rows are measured together once the commit is done: measured one by one as each mounts,
-  // a row would lay out the page again after the DOM writes of the row before it.
-  const newRows = useRef<HTMLDivElement[]>([]);
+  virtualizerRef.current = virtualizer;
   const measure = useCallback(
     (element: HTMLDivElement | null) => {
       if (element) newRows.current.push(element);
@@ -206,6 +257,7 @@ function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSiz
     const height = virtualizer.scrollRect?.height;
     if (height) lastViewport = height;
   });
+  if (rowMarkup) return <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }} />;
   return (
     <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((row) => (
@@ -326,24 +378,11 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }:
   Object.assign(current.current, { items, n, count: items.length, rowHeight, headerHeight, overscan });
 
   // Rows drawn as markup live outside the view library's elements, in slots of their own.
-  const painter = useRef<MarkupSlots<T> | undefined>(undefined);
+  const markupSlots = useMarkupPainter(rowsRef, rowMarkup, (container, markup) => new MarkupSlots<T>(container, markup));
   const paintMarkup = useCallback(() => {
     const c = current.current;
-    painter.current?.paint({ items: c.items, slots: c.n, indexOf: (slot) => range.indexOf(slot), rowHeight: c.rowHeight, slotId: (slot) => slotId(listId, slot) });
-  }, [range, listId]);
-  const hasMarkup = rowMarkup !== undefined;
-  const markupRef = useRef(rowMarkup);
-  markupRef.current = rowMarkup;
-  useLayoutEffect(() => {
-    const container = rowsRef.current;
-    if (!hasMarkup || !container) return;
-    const slots = new MarkupSlots<T>(container, markupRef.current!);
-    painter.current = slots;
-    return () => {
-      slots.destroy();
-      painter.current = undefined;
-    };
-  }, [hasMarkup]);
+    markupSlots()?.paint({ items: c.items, slots: c.n, indexOf: (slot) => range.indexOf(slot), rowHeight: c.rowHeight, slotId: (slot) => slotId(listId, slot) });
+  }, [range, listId, markupSlots]);
 
   // Assistive technology reads the rows in the list's order, whatever their order in the page.
   const nameOwned = useCallback(() => {
@@ -394,13 +433,12 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }:
       const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
       if (scroller) current.current.viewport = lastViewport = scroller.clientHeight;
     }
-    if (markupRef.current) painter.current?.setMarkup(markupRef.current);
     paintMarkup();
     follow();
     nameOwned();
   });
 
-  if (hasMarkup) return <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: items.length * rowHeight }} />;
+  if (rowMarkup) return <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: items.length * rowHeight }} />;
   return (
     <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: items.length * rowHeight }}>
       {Array.from({ length: n }, (_, slot) => (
@@ -431,7 +469,16 @@ export function QrvRefreshList<T>({ items, renderItem = drawsNothing, itemKey, h
     >
       {header != null && <div ref={headerRef}>{header}</div>}
       {rowHeight === undefined ? (
-        <MeasuredRows items={items} renderItem={renderItem} itemKey={itemKey} headerHeight={headerHeight} estimateSize={estimateSize} />
+        <MeasuredRows
+          // Rows drawn as markup and rows drawn as elements do not share a container.
+          key={rowMarkup ? "markup" : "elements"}
+          items={items}
+          renderItem={renderItem}
+          itemKey={itemKey}
+          headerHeight={headerHeight}
+          estimateSize={estimateSize}
+          rowMarkup={rowMarkup}
+        />
       ) : (
         <FixedRows
           // Rows drawn as markup and rows drawn as elements do not share a container.

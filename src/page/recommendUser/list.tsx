@@ -1,11 +1,11 @@
 // One tab of recommended users: pages through the tab's own loader.
 
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { QrvRefreshList } from "../../widgets/qrv_refresh";
 import { PagedListBody } from "../follow/paged_list_body";
 import type { User, UserModel } from "../user/model";
 import { useUserListState } from "./list_state";
-import { UserCard } from "./user_card";
+import { userCards } from "./user_card";
 import "../follow/list.css";
 
 export interface UserListViewProps {
@@ -24,20 +24,14 @@ const userKey = (user: User, index: number): string => `${user.uid ?? ""}:${inde
 
 export function UserListView({ model, onUserTap, onFollow }: UserListViewProps): ReactNode {
   const { state, refresh, loadMore, loadData, setFollowing } = useUserListState(model);
+  const rowMarkup = useMemo(() => userCards({ onUserTap, onFollow, onFollowingChange: setFollowing }), [onUserTap, onFollow, setFollowing]);
   return (
     <div className="qrv-follow-list">
       <PagedListBody state={state} emptyText={NO_RECOMMENDATIONS_TEXT} onRetry={() => void loadData()}>
         <QrvRefreshList
           items={state.entries}
           itemKey={userKey}
-          renderItem={(user) => (
-            <UserCard
-              user={user}
-              onUserTap={onUserTap}
-              onFollow={onFollow}
-              onFollowingChange={(following) => user.uid !== undefined && setFollowing(user.uid, following)}
-            />
-          )}
+          rowMarkup={rowMarkup}
           isEnd={state.isLast}
           onRefresh={refresh}
           onLoad={loadMore}

@@ -1,9 +1,8 @@
 // A user's round avatar with the badge of their certification and, for new fans, a red dot.
 
-import type { ReactNode } from "react";
 import { formatImgUrl } from "../../utils/formatImgUrl";
-import { CertificationBadge, certificationBadgeMarkup } from "./certification_badge";
-import { CoverImage, coverImageMarkup } from "./cover_image";
+import { certificationBadgeMarkup } from "./certification_badge";
+import { coverImageMarkup } from "./cover_image";
 import type { UserCertification } from "./const";
 import "./relation_row.css";
 
@@ -22,20 +21,8 @@ const AVATAR_IMAGE_SIZE = 100;
 
 const NEW_FAN_DOT = '<span class="qrv-avatar-new-fan" role="img" aria-label="新粉丝"></span>';
 
-/** The same avatar as markup, for rows drawn in one parse. */
+/** The avatar as markup, for rows drawn in one parse. */
 export function userAvatarMarkup({ url, size, certification, newFan = false }: UserAvatarProps): string {
   const picture = coverImageMarkup({ src: formatImgUrl(url, AVATAR_IMAGE_SIZE), width: size, height: size, className: `qrv-avatar-picture qrv-avatar-${size}` });
   return `<span class="qrv-avatar qrv-avatar-${size}">${picture}${certificationBadgeMarkup(certification, "qrv-avatar-badge")}${newFan ? NEW_FAN_DOT : ""}</span>`;
-}
-
-export function UserAvatar({ url, size, certification, newFan = false }: UserAvatarProps): ReactNode {
-  // One shape with or without badge and dot: a recycled row of a long list then gives its picture
-  // a new address in place instead of building a new picture, which a change of shape would.
-  return (
-    <span className={`qrv-avatar qrv-avatar-${size}`}>
-      <CoverImage src={formatImgUrl(url, AVATAR_IMAGE_SIZE)} width={size} height={size} className={`qrv-avatar-picture qrv-avatar-${size}`} />
-      <CertificationBadge certification={certification} className="qrv-avatar-badge" />
-      {newFan && <span className="qrv-avatar-new-fan" role="img" aria-label="新粉丝" />}
-    </span>
-  );
 }

@@ -3,7 +3,6 @@
 // of its own (about a third of a millisecond each on a slow phone), where all the badges of a list
 // share one CSS picture.
 
-import type { ReactNode } from "react";
 import { UserCertification } from "./const";
 import "./certification_badge.css";
 
@@ -11,9 +10,4 @@ import "./certification_badge.css";
 export function certificationBadgeMarkup(certification: UserCertification, className: string): string {
   if (certification === UserCertification.General) return "";
   return `<span class="qrv-certification-badge ${className}" data-badge="${certification}" aria-hidden="true"></span>`;
-}
-
-export function CertificationBadge({ certification, className }: { certification: UserCertification; className: string }): ReactNode {
-  if (certification === UserCertification.General) return null;
-  return <span className={`qrv-certification-badge ${className}`} data-badge={certification} aria-hidden="true" />;
 }
