@@ -25,7 +25,7 @@ interface ListScreen {
   row?: string;
   /** Its title, drawn with the screen. */
   title: string;
-  /** Its first drawing waits for the first page (one exchange makes its content). */
+  /** Its first drawing waits for the first page. */
   drawnWithRows: boolean;
   /** What else the screen asks for. */
   more?: Record<string, Route>;
@@ -58,8 +58,8 @@ const SCREENS: ListScreen[] = [
   {
     path: "/topiclist",
     title: "全部话题",
-    // Its rows need a second exchange (the topics' follow states), which the screen asks for.
-    drawnWithRows: false,
+    // Its rows need a second exchange (the topics' follow states): the wait covers both.
+    drawnWithRows: true,
     endpoint: "/topic/api/getHotTopics",
     firstPage: () => ok({ list: [{ id: "7", name: "话题7", desc: "", cover: "", view_type: [1] }], is_last: true }),
     row: "话题7",
@@ -144,6 +144,17 @@ describe("a list screen opened again", () => {
     const sawEmpty = watchShownWithout(list.title, list.row ?? "用户7");
     await open(list.path);
     expect(await screen.findByText(list.row ?? "用户7")).toBeTruthy();
+    expect(sawEmpty()).toBe(false);
+  });
+
+  it("/topiclist: the wait covers both its exchanges, so the rows are in its first drawing", async () => {
+    const topics = SCREENS.find((list) => list.path === "/topiclist")!;
+    // The topics' follow states come a while after the topics, well within the wait.
+    const lateStates: Route = () => new Promise((resolve) => setTimeout(() => resolve(ok({ data: [] })), 60));
+    await visitedOnce({ ...topics, more: { "/timeline/api/getUserFocusRelation": lateStates } });
+    const sawEmpty = watchShownWithout(topics.title, topics.row!);
+    await open(topics.path);
+    expect(await screen.findByText(topics.row!)).toBeTruthy();
     expect(sawEmpty()).toBe(false);
   });
 

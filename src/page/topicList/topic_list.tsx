@@ -41,10 +41,11 @@ const createData = ({ forumId, gids, viewType }: TopicListProps): TopicListData 
 const loadFirstPage = (data: TopicListData): Promise<unknown> => data.load({ showLoading: true });
 
 /** Asks for the picker's first page before the screen is drawn; the screen takes it as its own. */
-export function startTopicListFirstPage(props: TopicListProps): void {
+export function startTopicListFirstPage(props: TopicListProps): Promise<unknown> {
   const data = createData(props);
-  void loadFirstPage(data);
+  const firstPage = loadFirstPage(data);
   keepHeadStart(firstPageKey(props), data);
+  return firstPage;
 }
 
 export function TopicList(props: TopicListProps): ReactNode {
