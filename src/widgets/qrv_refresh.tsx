@@ -456,6 +456,9 @@ export function QrvRefreshList<T>({ items, renderItem = drawsNothing, itemKey, h
 
   // An empty list has no page to continue: its first page is the screen's own load.
   const loadsMore = !isEnd && items.length > 0;
+  // Rows drawn as markup and rows drawn as elements do not share a container.
+  const drawing = rowMarkup ? "markup" : "elements";
+  const rows = { items, renderItem, headerHeight, rowMarkup };
 
   return (
     <PullToRefresh
@@ -469,26 +472,9 @@ export function QrvRefreshList<T>({ items, renderItem = drawsNothing, itemKey, h
     >
       {header != null && <div ref={headerRef}>{header}</div>}
       {rowHeight === undefined ? (
-        <MeasuredRows
-          // Rows drawn as markup and rows drawn as elements do not share a container.
-          key={rowMarkup ? "markup" : "elements"}
-          items={items}
-          renderItem={renderItem}
-          itemKey={itemKey}
-          headerHeight={headerHeight}
-          estimateSize={estimateSize}
-          rowMarkup={rowMarkup}
-        />
+        <MeasuredRows key={drawing} {...rows} itemKey={itemKey} estimateSize={estimateSize} />
       ) : (
-        <FixedRows
-          // Rows drawn as markup and rows drawn as elements do not share a container.
-          key={rowMarkup ? "markup" : "elements"}
-          items={items}
-          renderItem={renderItem}
-          headerHeight={headerHeight}
-          rowHeight={rowHeight}
-          rowMarkup={rowMarkup}
-        />
+        <FixedRows key={drawing} {...rows} rowHeight={rowHeight} />
       )}
       {isEnd && <QrvRefreshFooter mode="inactive" isEnd />}
     </PullToRefresh>
