@@ -244,7 +244,7 @@ export class KeyedMarkupRows<T> extends MarkupRows<T> {
    * one parse before or after them. Returns the new row elements.
    */
   paint(items: readonly T[], placed: readonly PlacedRow[]): HTMLDivElement[] {
-    const wanted = new Map(placed.map((row) => [row.key, row]));
+    const wanted = new Set(placed.map((row) => row.key));
     const kept = this.painted.filter((row) => {
       const stays = wanted.has(this.keys.get(row.element)!);
       if (!stays) {
