@@ -31,6 +31,8 @@ interface PaintedRow<T> {
   /** The row's top in the list. */
   offset: number;
   key: string;
+  /** Rows of varying height: the list's key for the row's place. */
+  placeKey?: PlacedRow["key"];
   /** Made at the first tap: most rows of a long list are never tapped. */
   gone?: AbortController;
 }
@@ -236,8 +238,6 @@ export interface PlacedRow {
  * `container` in the list's order; the list measures the new ones.
  */
 export class KeyedMarkupRows<T> extends MarkupRows<T> {
-  private keys = new Map<HTMLElement, PlacedRow["key"]>();
-
   /**
    * Brings the rows to `placed` (a run of entries, in order): rows that left are taken out, rows
    * that stay are moved and drawn again where their entry changed, and the new ones go in with
@@ -246,21 +246,16 @@ export class KeyedMarkupRows<T> extends MarkupRows<T> {
   paint(items: readonly T[], placed: readonly PlacedRow[]): HTMLDivElement[] {
     const wanted = new Set(placed.map((row) => row.key));
     const kept = this.painted.filter((row) => {
-      const stays = wanted.has(this.keys.get(row.element)!);
-      if (!stays) {
-        this.keys.delete(row.element);
-        this.forget(row, true);
-      }
+      const stays = wanted.has(row.placeKey!);
+      if (!stays) this.forget(row, true);
       return stays;
     });
-    const keptKeys = new Set(kept.map((row) => this.keys.get(row.element)!));
     const setSize = items.length;
-    const firstKept = placed.findIndex((row) => keptKeys.has(row.key));
+    const firstKept = kept.length === 0 ? -1 : placed.findIndex((row) => row.key === kept[0].placeKey);
     // The rows kept are a run in the middle of the new range; anything else starts the rows anew.
-    const inOrder = firstKept >= 0 && placed.slice(firstKept, firstKept + kept.length).every((row, i) => this.keys.get(kept[i].element) === row.key);
+    const inOrder = firstKept >= 0 && kept.every((row, i) => placed[firstKept + i]?.key === row.placeKey);
     if (!inOrder) {
       for (const row of kept) this.forget(row, true);
-      this.keys.clear();
       this.painted = [];
       return this.insert(items, placed, "beforeend");
     }
@@ -272,11 +267,6 @@ export class KeyedMarkupRows<T> extends MarkupRows<T> {
     const before = this.insert(items, placed.slice(0, firstKept), "afterbegin");
     const after = this.insert(items, placed.slice(firstKept + kept.length), "beforeend");
     return [...before, ...after];
-  }
-
-  override destroy(): void {
-    super.destroy();
-    this.keys.clear();
   }
 
   private insert(items: readonly T[], placed: readonly PlacedRow[], where: "afterbegin" | "beforeend"): HTMLDivElement[] {
@@ -291,10 +281,7 @@ export class KeyedMarkupRows<T> extends MarkupRows<T> {
     else this.container.insertAdjacentHTML("beforeend", html);
     const all = this.container.children;
     const elements = (where === "afterbegin" ? [...all].slice(0, placed.length) : [...all].slice(-placed.length)) as HTMLDivElement[];
-    const rows = placed.map(({ index, key, offset }, i) => {
-      this.keys.set(elements[i], key);
-      return this.newRow(elements[i], items[index], index, setSize, offset);
-    });
+    const rows = placed.map(({ index, key, offset }, i) => ({ ...this.newRow(elements[i], items[index], index, setSize, offset), placeKey: key }));
     this.painted = where === "afterbegin" ? [...rows, ...this.painted] : [...this.painted, ...rows];
     return elements;
   }

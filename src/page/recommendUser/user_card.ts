@@ -20,17 +20,21 @@ export interface UserCardsParams {
 
 const AVATAR = 50;
 
-function buttonProps(user: User, { onFollow, onFollowingChange }: UserCardsParams): QrvFollowButtonProps {
+/** Hears the relations the server confirms with `user`. */
+const confirmedFor =
+  (user: User, { onFollowingChange }: UserCardsParams) =>
+  (following: boolean): void => {
+    if (user.uid !== undefined) onFollowingChange(user.uid, following);
+  };
+
+function buttonProps(user: User, params: UserCardsParams): QrvFollowButtonProps {
   return {
     following: user.following,
     followed: user.followsViewer,
     isSelf: false,
     userId: user.uid,
     targetName: user.nickname ?? undefined,
-    onResult: rowFollowResult(
-      (following) => user.uid !== undefined && onFollowingChange(user.uid, following),
-      (action) => onFollow(action === "follow"),
-    ),
+    onResult: rowFollowResult(confirmedFor(user, params), (action) => params.onFollow(action === "follow")),
   };
 }
 
@@ -53,7 +57,7 @@ export function userCards(params: UserCardsParams): RowMarkup<User> {
     tap(user, _index, target, gone) {
       const { uid } = user;
       if (target.closest(".qrv-follow-button")) {
-        tapFollowButton(buttonProps(user, params), user.following, gone, (following) => uid !== undefined && params.onFollowingChange(uid, following));
+        tapFollowButton(buttonProps(user, params), user.following, gone, confirmedFor(user, params));
         return;
       }
       if (relationRowPart(target) !== "open" || uid === undefined) return;
