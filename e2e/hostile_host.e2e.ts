@@ -130,7 +130,12 @@ describe("the framed transport", () => {
     const module = page.frames()[1];
     await module.getByText("Quorvin Embed RoutePage").waitFor();
     expect(await module.getByText("Embed Bridge").count()).toBe(0);
-    expect((await fromModule()).filter((t) => t.includes('"id":66') || t.includes('"id":77'))).toEqual([]);
+    // No answer to the calls of the other frames (the module's own calls carry random ids, which may start with the same digits).
+    const answeredTo = (t: string) => {
+      const message = JSON.parse(t) as { type?: string; id?: number };
+      return message.type === "reply" && (message.id === 66 || message.id === 77);
+    };
+    expect((await fromModule()).filter(answeredTo)).toEqual([]);
     expect(uncaught).toEqual([]);
   });
 });
