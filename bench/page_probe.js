@@ -12,6 +12,14 @@
     );
 
   /**
+   * A moment picked at random within a frame (after a paint, a wait of up to one frame at 60 Hz):
+   * a host's text lands anywhere in a frame, so a switch and its floor both start at such a moment,
+   * and neither waits on average longer than the other for the frame its content is ready in.
+   */
+  const atRandomPhase = () =>
+    afterPaint().then(() => new Promise((resolve) => setTimeout(resolve, Math.random() * (1000 / 60))));
+
+  /**
    * When the next frame is laid out for its paint: read in its animation frame once style and
    * layout are forced there, so that tasks the page queued for after the paint (a view library's
    * effects) do not count, as they would for a task posted from the frame.
@@ -180,8 +188,12 @@
   let lastSwitch = null;
   const wallClock = (t) => performance.timeOrigin + t;
 
-  /** Hands the module one host text and resolves with the time until `marker` is drawn in a new screen. */
-  const deliverAndTime = (text, marker, timeoutMs) => {
+  /**
+   * Hands the module one host text, at a moment picked at random within a frame, and resolves
+   * with the time until `marker` is drawn in a new screen.
+   */
+  const deliverAndTime = async (text, marker, timeoutMs) => {
+    await atRandomPhase();
     const scope = document.querySelector(marker.scope || "body");
     const old = scope ? scope.firstElementChild : null;
     const start = performance.now();
@@ -238,7 +250,7 @@
       for (let i = 0; i < runs; i++) {
         const box = document.createElement("div");
         box.style.cssText = "position:fixed;inset:0;z-index:2147483647;background:#fff";
-        await afterPaint();
+        await atRandomPhase();
         const start = performance.now();
         for (const round of needed) {
           await Promise.all(round.map(async ({ input, init }) => JSON.parse(await (await fetch(input, init)).text())));

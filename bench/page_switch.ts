@@ -2,8 +2,11 @@
 // text to the first paint of the new screen's content (host answering at once), against the
 // floor of the same switch in the same page: the requests the module sent for its content (as
 // many rounds as the API needs, a round's requests together), sent again by bare fetch, their
-// answers parsed and the drawn screen's markup put in at once, until the next paint. Every screen's code is loaded by a first visit before anything is timed; that visit also
-// audits the list screens' row pictures.
+// answers parsed and the drawn screen's markup put in at once, until the next paint. Both start
+// at a random moment within a frame: started just after a paint, a floor of a few milliseconds
+// would wait a whole frame that a switch landing later in the frame does not. Every screen's code
+// is loaded by a first visit before anything is timed; that visit also audits the list screens'
+// row pictures.
 
 import type { Browser, Page } from "playwright-core";
 import { median, ms, note, notMeasured, type Figure } from "./runner";
