@@ -72,7 +72,7 @@ describe("TopicCard looks", () => {
 });
 
 describe("TopicCard in choose mode (post kind 2, topic 9 chosen)", () => {
-  const choose = { viewType: 2, chosenIds: ["9"], disabled: false, gids: "2" };
+  const choose = { viewType: 2, chosenIds: ["9"], disabled: false, gids: () => "2" };
 
   it.each([
     ["a topic for articles only", { id: "1", view_type: [1] }, "只能发文章"],
@@ -120,7 +120,7 @@ describe("TopicCard in choose mode (post kind 2, topic 9 chosen)", () => {
 describe("TopicCard in browse mode", () => {
   it("with a post kind but no chosen topics: a follow button, no label, a tap opens the topic page", async () => {
     const toTopic = vi.fn();
-    const { host, container } = card({ viewType: 1, gids: "2", index: 3, toTopic });
+    const { host, container } = card({ viewType: 1, gids: () => "2", index: 3, toTopic });
     expect(container.querySelector(".topic-card-warning")).toBeNull();
     expect(screen.getByRole("button", { name: /^关注 / })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "攻略分享" }));

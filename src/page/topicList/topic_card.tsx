@@ -25,7 +25,8 @@ export interface TopicCardsParams {
   viewType?: number;
   /** Topics already chosen for the post; absent while browsing. */
   chosenIds?: readonly string[];
-  gids?: string;
+  /** The game ids a tapped topic opens with, read at the tap: the rows do not show them. */
+  gids?(): string | undefined;
   /** Browse: told about a tap before the topic page opens. */
   toTopic?(topicId: string, index: number): void;
   /** Browse: told each follow (true) or unfollow the button reported, a refused one too. */
@@ -83,7 +84,7 @@ export function topicCards(params: TopicCardsParams): RowMarkup<Topic> {
   const open = (topic: Topic, index: number) => {
     if (!chooseMode) {
       params.toTopic?.(topic.id, index);
-      ChannelManager.openNativePage(nativePageAddress("topic", topic.id), { query: { game_id: params.gids ?? null } });
+      ChannelManager.openNativePage(nativePageAddress("topic", topic.id), { query: { game_id: params.gids?.() ?? null } });
       return;
     }
     if (ignoresTaps(topic)) return;

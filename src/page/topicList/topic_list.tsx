@@ -58,7 +58,9 @@ export function TopicList(props: TopicListProps): ReactNode {
   const [begun] = useState(() => takeHeadStart<TopicListData>(firstPageKey(props)));
   const [data] = useState(() => begun ?? createData(props));
   useSyncExternalStore(data.subscribe, () => data.version);
-  const [gids, setGids] = useState(props.gids);
+  // Kept out of the rows' looks: the host's answer comes as they are drawn, and would draw them
+  // all again for a value only a tap reads.
+  const gids = useRef(props.gids);
   const [text, setText] = useState("");
   const [chosen, setChosen] = useState(false);
   const lastSearched = useRef("");
@@ -71,7 +73,7 @@ export function TopicList(props: TopicListProps): ReactNode {
       .then((answer) => {
         if (!open) return;
         const answered = optText(answer.data.gids);
-        if (answered !== undefined) setGids(answered);
+        if (answered !== undefined) gids.current = answered;
         TrackEvent.page({ ...PAGE, page_id: answered ?? "" });
       })
       .catch(() => {
@@ -114,7 +116,7 @@ export function TopicList(props: TopicListProps): ReactNode {
   const chosenText = props.topics;
   // New looks draw every row again: made anew only when what the rows show changes.
   const rowMarkup = useMemo(() => {
-    const common = { viewType, chosenIds: chosenText === undefined ? undefined : chosenText.split(","), gids, failedPicture };
+    const common = { viewType, chosenIds: chosenText === undefined ? undefined : chosenText.split(","), gids: () => gids.current, failedPicture };
     if (chosenText === undefined) {
       return topicCards({
         ...common,
@@ -123,7 +125,7 @@ export function TopicList(props: TopicListProps): ReactNode {
       });
     }
     return topicCards({ ...common, onSelect: () => setChosen(true), disabled: chosen });
-  }, [viewType, chosenText, gids, failedPicture, chosen]);
+  }, [viewType, chosenText, failedPicture, chosen]);
 
   const loading = data.isLoading || data.state === DataState.NONE;
   let listArea: ReactNode;
