@@ -228,8 +228,14 @@
         sent.push({ input: String(input), init, round: answered });
         return pageFetch.call(window, input, init).finally(() => answered++);
       };
+      // Requests the host performs outside the page, as the fetch the page would make for each.
+      window.__benchHostHttp = (input, init, performed) => {
+        sent.push({ input, init, round: answered });
+        performed.finally(() => answered++);
+      };
       return deliverAndTime(text, marker, timeoutMs).then((t) => {
         window.fetch = pageFetch;
+        delete window.__benchHostHttp;
         const screen = document.querySelector(marker.scope || "body")?.firstElementChild;
         captured = { sent, markup: screen ? screen.outerHTML : "" };
         return t;

@@ -66,7 +66,11 @@ export async function switchesWithFloors(session: ModulePage, paths: readonly st
 }
 
 export async function pageSwitchFigures(browser: Browser, site: BenchSite): Promise<Figure[]> {
-  const session = await openModule(browser, site);
+  // The host performs "httpRequest" outside the page, as a native host does on a thread of its
+  // own: performed by the in-page host's fetch, its work (the fetch, the body read, the answer
+  // written) ran on the page's main thread and counted as the module's: about 10 ms more on the
+  // screens that wait for two requests.
+  const session = await openModule(browser, site, { hostHttpInNode: true });
   try {
     // The first visit loads each screen's code and audits its row pictures.
     const images = new Map<string, RowImage[]>();

@@ -44,8 +44,8 @@ export interface InstantHost {
   /** Sends "startEmbedPage" and resolves on the module's answer. */
   startEmbedPage(pagePath: string): Promise<void>;
   /**
-   * Resolves once the page has been quiet for `quietMs`: no fetch in flight, no resource loaded
-   * and no host call. Gives up after `timeoutMs`.
+   * Resolves once the page has been quiet for `quietMs`: no fetch or relayed request in flight,
+   * no resource loaded and no host call. Gives up after `timeoutMs`.
    */
   settle(quietMs: number, timeoutMs: number): Promise<void>;
   /** Opens each path in turn, each left to settle before the next. */
@@ -66,6 +66,8 @@ type HostWindow = Window & {
   quorvinBridge?: { receive(text: string): void };
   __benchHost?: InstantHostSettings;
   __instantHost?: InstantHost;
+  /** Hears of every "httpRequest" performed in Node, as the fetch the page would make for it. */
+  __benchHostHttp?: (input: string, init: RequestInit, performed: Promise<void>) => void;
 };
 
 function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
@@ -108,20 +110,8 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
   const requestsInFlight = new Map<string, AbortController>();
   let cookieWritten: string | undefined;
 
-  const performHttp = (id: number, args: HttpArgs, entry: TimedExchange) => {
-    if (relay) {
-      const relayId = nextRelayId++;
-      relayed.set(relayId, ({ answer: result, performedMs }) => {
-        // The crossing to Node and back is the bench's, not a phone's: a native host's network
-        // thread is one bridge round trip away, so the crossing counts as (part of) it.
-        const relayMs = Math.max(0, performance.now() - entry.start - performedMs);
-        const bridgeMs = settings.answerDelayMs ?? 0;
-        entry.relayMs = relayMs;
-        reply(replyOf(id, result), entry, Math.max(0, bridgeMs - relayMs));
-      });
-      toRelay({ id: relayId, args });
-      return;
-    }
+  /** The fetch a page makes for `args`: the same request, its login in the page's cookies. */
+  const pageRequest = (args: HttpArgs): { input: string; init: RequestInit } => {
     const headers: Record<string, string> = {};
     let cookie = "";
     for (const [name, value] of Object.entries(args.headers)) {
@@ -138,9 +128,35 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
         document.cookie = given.get(name) ? `${given.get(name)}; Path=/; SameSite=Lax` : `${name}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
       }
     }
+    return { input: args.url, init: { method: args.method, headers, body: args.body ?? undefined, credentials: "include", redirect: "manual" } };
+  };
+
+  const performHttp = (id: number, args: HttpArgs, entry: TimedExchange) => {
+    if (relay) {
+      const relayId = nextRelayId++;
+      const performed = new Promise<void>((resolve) =>
+        relayed.set(relayId, ({ answer: result, performedMs }) => {
+          // The crossing to Node and back is the bench's, not a phone's: a native host's network
+          // thread is one bridge round trip away, so the crossing counts as (part of) it.
+          const relayMs = Math.max(0, performance.now() - entry.start - performedMs);
+          const bridgeMs = settings.answerDelayMs ?? 0;
+          entry.relayMs = relayMs;
+          reply(replyOf(id, result), entry, Math.max(0, bridgeMs - relayMs));
+          resolve();
+        }),
+      );
+      // A floor that sends the module's requests by the page's own fetch hears of each one.
+      if (w.__benchHostHttp) {
+        const { input, init } = pageRequest(args);
+        w.__benchHostHttp(input, init, performed);
+      }
+      toRelay({ id: relayId, args });
+      return;
+    }
+    const { input, init } = pageRequest(args);
     const controller = new AbortController();
     requestsInFlight.set(args.requestId, controller);
-    w.fetch(args.url, { method: args.method, headers, body: args.body ?? undefined, credentials: "include", redirect: "manual", signal: controller.signal })
+    w.fetch(input, { ...init, signal: controller.signal })
       .then(async (response) => answer(id, { result: 0, data: { status: response.status, body: await response.text() } }, entry))
       .catch((e: unknown) =>
         answer(id, { result: -1, data: { error: controller.signal.aborted ? "cancelled" : "network", message: String(e) } }, entry),
@@ -199,7 +215,7 @@ function install(w: HostWindow, settings: InstantHostSettings): InstantHost {
       const deadline = performance.now() + timeoutMs;
       const check = () => {
         const now = performance.now();
-        if ((fetching === 0 && now - lastActivity >= quietMs) || now > deadline) resolve();
+        if ((fetching === 0 && relayed.size === 0 && now - lastActivity >= quietMs) || now > deadline) resolve();
         else setTimeout(check, 15);
       };
       setTimeout(check, 15);
