@@ -160,7 +160,8 @@ async function onPhone(browser: Browser, site: BenchSite, transport: HttpTranspo
 
 /** The loopback floor of drawing each path (see page_switch), host answering at once. */
 async function loopbackFloors(browser: Browser, site: BenchSite): Promise<Map<string, number>> {
-  const session = await openModule(browser, site);
+  // Set up as the page switch is, so each floor meets the load it meets there.
+  const session = await openModule(browser, site, { hostHttpInNode: true });
   try {
     const paths = Object.keys(DRAWN);
     for (const path of paths) await switchTo(session, path);
