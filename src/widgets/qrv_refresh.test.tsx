@@ -408,6 +408,23 @@ describe("QrvRefreshList measured rows drawn as markup", () => {
     expect(rows().length).toBeLessThan(40);
   });
 
+  it("opened again, draws at once the rows that fit under its own bars, though a list under other bars came between", () => {
+    let viewport = 500;
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains("qrv-pull-to-refresh-scroller") ? viewport : 0;
+    });
+    const open = (viewportKey: string) => renderList({ items: entries(100), itemKey: (item) => item, estimateSize: ROW, rowMarkup: markup, viewportKey });
+    open("screen with a tab bar").unmount();
+    viewport = 900;
+    open("screen without one").unmount();
+    viewport = 500;
+    const takenOut = vi.spyOn(Element.prototype, "remove");
+    const { container } = open("screen with a tab bar");
+    // The rows in view and one beyond, none drawn for a taller scroller and taken out again.
+    expect(container.querySelectorAll("[data-qrv-row]")).toHaveLength(11);
+    expect(takenOut.mock.contexts.filter((el) => (el as Element).hasAttribute("data-qrv-row"))).toEqual([]);
+  });
+
   it("hands a tap the entry of the row tapped", () => {
     const tap = vi.fn<RowMarkup<string>["tap"]>();
     const { container } = renderList({ items: entries(5), estimateSize: 50, rowMarkup: { ...markup, tap } });

@@ -38,6 +38,11 @@ export interface QrvRefreshListProps<T> {
    * same object while the looks stay the same: another one draws every row again.
    */
   rowMarkup?: RowMarkup<T>;
+  /**
+   * Lists under the same bars share a key (the screen's, say): a list's first drawing holds the
+   * rows that fit in the scroller height last seen under its key.
+   */
+  viewportKey?: string;
 }
 
 const EXTENT = 70;
@@ -164,6 +169,7 @@ interface RowsProps<T> {
   itemKey?(item: T, index: number): Key;
   /** Height of the content above the rows. */
   headerHeight: number;
+  viewportKey: string;
 }
 
 interface MarkupPainter<T> {
@@ -202,13 +208,21 @@ function useMarkupPainter<T, P extends MarkupPainter<T>>(
   }, []);
 }
 
-// The scroller's height last seen by a list: a new list's first drawing holds the rows that fit in
-// it, so that the height it reads once laid out seldom asks for more rows.
-let lastViewport = 0;
+// The scroller's height last seen under each key, and by any list: a new list's first drawing
+// holds the rows that fit in it, so that the height it reads once laid out seldom asks for other
+// rows. A guess from a screen with other bars (a tab bar takes 44 units) would: a measured list
+// then takes out the rows it drew too many and lays the page out again before its first frame.
+const lastViewports = new Map<string, number>();
+let lastViewportAny = 0;
+const viewportGuess = (key: string): number => lastViewports.get(key) ?? lastViewportAny;
+function noteViewport(key: string, height: number): void {
+  lastViewports.set(key, height);
+  lastViewportAny = height;
+}
 
 // Rows of varying height, measured as they come in. They follow the scroll on their own: each
 // scroll step re-renders this part only, not the pull-to-refresh frame around it.
-function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSize, rowMarkup }: RowsProps<T> & { estimateSize: number; rowMarkup?: RowMarkup<T> }): ReactNode {
+function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, viewportKey, estimateSize, rowMarkup }: RowsProps<T> & { estimateSize: number; rowMarkup?: RowMarkup<T> }): ReactNode {
   const rowsRef = useRef<HTMLDivElement>(null);
   const overscan = useIdleOverscan(items.length > 0);
   // New rows are measured together once the commit is done: measured one by one as each mounts,
@@ -238,7 +252,7 @@ function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSiz
     getItemKey,
     overscan,
     scrollMargin: headerHeight,
-    initialRect: { width: 0, height: lastViewport },
+    initialRect: { width: 0, height: viewportGuess(viewportKey) },
     // Where the engine tells when a scroll ends, no timer is set again at every scroll event.
     useScrollendEvent: true,
   });
@@ -255,7 +269,7 @@ function MeasuredRows<T>({ items, renderItem, itemKey, headerHeight, estimateSiz
     newRows.current = [];
     for (const row of rows) virtualizer.measureElement(row);
     const height = virtualizer.scrollRect?.height;
-    if (height) lastViewport = height;
+    if (height) noteViewport(viewportKey, height);
   });
   if (rowMarkup) return <div ref={rowsRef} className="qrv-refresh-rows" role="list" style={{ height: virtualizer.getTotalSize() }} />;
   return (
@@ -362,19 +376,20 @@ const Slot = memo(function Slot<T>({ slot, range, id, items, rowHeight, renderIt
 
 // Rows of one height: the range is a division of the scroll position, read at each scroll event;
 // nothing draws again unless the entries shown change, and then only the slots that change.
-function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }: RowsProps<T> & { rowHeight: number; rowMarkup?: RowMarkup<T> }): ReactNode {
+function FixedRows<T>({ items, renderItem, headerHeight, viewportKey, rowHeight, rowMarkup }: RowsProps<T> & { rowHeight: number; rowMarkup?: RowMarkup<T> }): ReactNode {
   const rowsRef = useRef<HTMLDivElement>(null);
   const overscan = useIdleOverscan(items.length > 0);
   const [range] = useState(() => new SlotRange());
   // The slots only grow (with the overscan); fewer rows in range are made up from the rows after
   // it, so no slot's elements are dropped and made again.
-  const [slots, setSlots] = useState(() => rowsInView(0, lastViewport, rowHeight, headerHeight, items.length, FIRST_OVERSCAN).inRange);
+  const [firstViewport] = useState(() => viewportGuess(viewportKey));
+  const [slots, setSlots] = useState(() => rowsInView(0, firstViewport, rowHeight, headerHeight, items.length, FIRST_OVERSCAN).inRange);
   const listId = useId();
   const n = Math.min(slots, items.length);
   range.resize(n, items.length);
   // What the scroll handler needs, as of the last drawing; the scroll position as of the last scroll
   // event (a new scroller starts at the top), so that no drawing reads the layout for it.
-  const current = useRef({ items, n, count: items.length, rowHeight, headerHeight, overscan, viewport: lastViewport, scrollTop: 0, owns: "" });
+  const current = useRef({ items, n, count: items.length, rowHeight, headerHeight, overscan, viewport: firstViewport, scrollTop: 0, owns: "" });
   Object.assign(current.current, { items, n, count: items.length, rowHeight, headerHeight, overscan });
 
   // Rows drawn as markup live outside the view library's elements, in slots of their own.
@@ -415,7 +430,8 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }:
         ? new ResizeObserver(() => {
             const height = scroller.clientHeight;
             if (height === current.current.viewport) return;
-            current.current.viewport = lastViewport = height;
+            current.current.viewport = height;
+            noteViewport(viewportKey, height);
             follow();
           })
         : undefined;
@@ -424,14 +440,17 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }:
       scroller.removeEventListener("scroll", onScroll);
       observer?.disconnect();
     };
-  }, [follow]);
+  }, [follow, viewportKey]);
 
   // After each drawing: the range for the entries and overscan now. The viewport is read here only
   // while no list has seen it yet (that read lays the page out before its frame).
   useLayoutEffect(() => {
     if (current.current.viewport === 0) {
       const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
-      if (scroller) current.current.viewport = lastViewport = scroller.clientHeight;
+      if (scroller) {
+        current.current.viewport = scroller.clientHeight;
+        noteViewport(viewportKey, scroller.clientHeight);
+      }
     }
     paintMarkup();
     follow();
@@ -450,7 +469,19 @@ function FixedRows<T>({ items, renderItem, headerHeight, rowHeight, rowMarkup }:
 
 const drawsNothing = (): ReactNode => null;
 
-export function QrvRefreshList<T>({ items, renderItem = drawsNothing, itemKey, header, isEnd, onRefresh, onLoad, estimateSize = 60, rowHeight, rowMarkup }: QrvRefreshListProps<T>): ReactNode {
+export function QrvRefreshList<T>({
+  items,
+  renderItem = drawsNothing,
+  itemKey,
+  header,
+  isEnd,
+  onRefresh,
+  onLoad,
+  estimateSize = 60,
+  rowHeight,
+  rowMarkup,
+  viewportKey = "",
+}: QrvRefreshListProps<T>): ReactNode {
   const headerRef = useRef<HTMLDivElement>(null);
   const headerHeight = useElementHeight(headerRef, header != null);
 
@@ -458,7 +489,7 @@ export function QrvRefreshList<T>({ items, renderItem = drawsNothing, itemKey, h
   const loadsMore = !isEnd && items.length > 0;
   // Rows drawn as markup and rows drawn as elements do not share a container.
   const drawing = rowMarkup ? "markup" : "elements";
-  const rows = { items, renderItem, headerHeight, rowMarkup };
+  const rows = { items, renderItem, headerHeight, rowMarkup, viewportKey };
 
   return (
     <PullToRefresh

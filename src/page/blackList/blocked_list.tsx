@@ -131,6 +131,7 @@ export function BlockedList({ title, pageType, createModel, sameEntry, cards }: 
         onRefresh={() => refresh(true)}
         onLoad={loadMore}
         rowHeight={BLOCKED_ROW_HEIGHT}
+        viewportKey="blocked"
       />
     );
   } else if (firstLoad === "failed") {

@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode } from "react";
 import { QrvRefreshList } from "../../widgets/qrv_refresh";
 import { CollectionCard } from "./collection_card";
-import { FollowType } from "./const";
+import { FollowType, UserListType } from "./const";
 import { followCards } from "./follow_card";
 import { useFollowListState, type FollowListParams } from "./list_state";
 import type { Follow } from "./model";
@@ -60,6 +60,8 @@ export function FollowListView(props: FollowListViewProps): ReactNode {
           estimateSize={ESTIMATED_ROW_HEIGHTS[props.followType]}
           rowHeight={fixedRowHeight(props.followType)}
           rowMarkup={rowMarkup}
+          // The fans screen has no tab bar over its list.
+          viewportKey={relation === UserListType.Fans ? "fans" : "follow"}
         />
       </PagedListBody>
     </div>

@@ -36,6 +36,7 @@ export function UserListView({ model, onUserTap, onFollow }: UserListViewProps):
           onRefresh={refresh}
           onLoad={loadMore}
           estimateSize={ONE_LINE_ROW_HEIGHT}
+          viewportKey="recommend"
         />
       </PagedListBody>
     </div>

@@ -140,6 +140,7 @@ export function TopicList(props: TopicListProps): ReactNode {
         onRefresh={refresh}
         onLoad={loadMore}
         rowHeight={ROW_HEIGHT}
+        viewportKey="topics"
       />
     );
   } else if (loading) {
