@@ -188,7 +188,7 @@ function transportFigures(run: TransportRun, floors: Map<string, number>): Figur
     const floor = floorOfDrawing === undefined ? NaN : needed * PHONE_ROUND_TRIP_MS + BRIDGE_ROUND_TRIP_MS + floorOfDrawing;
     const ratio = median(times) / floor;
     return {
-      figure: `phone, ${path}, ${label}: content drawn (median of ${times.length}) against its floor (${needed} × ${PHONE_ROUND_TRIP_MS} ms + ${BRIDGE_ROUND_TRIP_MS} ms + drawing ${ms(floorOfDrawing ?? NaN, 0)}); exchanges in a row ${later.exchanges}, preflights ${first.preflights} on the first visit and ${later.preflights} later, bridge round trips before the first request ${count(later.bridgeRoundTrips)}`,
+      figure: `phone, ${path}, ${label}: content drawn (median of ${times.length}) against its floor (${needed} × ${PHONE_ROUND_TRIP_MS} ms + ${BRIDGE_ROUND_TRIP_MS} ms + drawing ${ms(floorOfDrawing ?? NaN, 0)}); exchanges in a row ${later.exchanges}, preflights ${first.preflights} on the first visit and ${later.preflights} later, ${later.bridgeRoundTrips === null ? "no request sent" : `bridge round trips before the first request ${later.bridgeRoundTrips}`}`,
       value: Number.isFinite(ratio) ? `${ratio.toFixed(2)}× (${ms(median(times), 0)} / ${ms(floor, 0)})` : "not measured",
       budget: isHost ? `≤ ${PHONE_TO_FLOOR_BUDGET}× its floor` : "(for information)",
       holds: isHost ? ratio <= PHONE_TO_FLOOR_BUDGET : undefined,
