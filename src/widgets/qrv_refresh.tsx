@@ -448,8 +448,9 @@ function FixedRows<T>({ items, renderItem, headerHeight, viewportKey, rowHeight,
     if (current.current.viewport === 0) {
       const scroller = rowsRef.current?.closest<HTMLElement>(`.${SCROLLER_CLASS}`);
       if (scroller) {
-        current.current.viewport = scroller.clientHeight;
-        noteViewport(viewportKey, scroller.clientHeight);
+        const height = scroller.clientHeight;
+        current.current.viewport = height;
+        noteViewport(viewportKey, height);
       }
     }
     paintMarkup();
