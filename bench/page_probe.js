@@ -33,13 +33,15 @@
     );
 
   /**
-   * A marker {scope?, text?, selector?, absent?} is shown when its scope holds the text and the
-   * selector, and nothing that `absent` selects.
+   * A marker {scope?, text?, selector?, absent?} is shown when the newest screen in its scope
+   * (the scope's last child: the screen before may stay under it until the frame) holds the text
+   * and the selector, and nothing that `absent` selects; `not`: a screen already there.
    */
   const shown = (marker, not) => {
-    const scope = document.querySelector(marker.scope || "body");
+    const outer = document.querySelector(marker.scope || "body");
+    const scope = marker.scope ? outer && outer.lastElementChild : outer;
     if (!scope) return false;
-    if (not && scope.firstElementChild === not) return false;
+    if (not && scope === not) return false;
     if (marker.selector && !scope.querySelector(marker.selector)) return false;
     if (marker.absent && scope.querySelector(marker.absent)) return false;
     if (marker.text && !(scope.textContent || "").includes(marker.text)) return false;
@@ -195,7 +197,7 @@
   const deliverAndTime = async (text, marker, timeoutMs) => {
     await atRandomPhase();
     const scope = document.querySelector(marker.scope || "body");
-    const old = scope ? scope.firstElementChild : null;
+    const old = scope ? scope.lastElementChild : null;
     const start = performance.now();
     const drawn = whenDrawn(marker, timeoutMs, old);
     lastSwitch = null;
@@ -236,7 +238,7 @@
       return deliverAndTime(text, marker, timeoutMs).then((t) => {
         window.fetch = pageFetch;
         delete window.__benchHostHttp;
-        const screen = document.querySelector(marker.scope || "body")?.firstElementChild;
+        const screen = document.querySelector(marker.scope || "body")?.lastElementChild;
         captured = { sent, markup: screen ? screen.outerHTML : "" };
         return t;
       });

@@ -17,6 +17,7 @@ const KEEP_NAMES_HELPER = "globalThis.__name ??= (fn) => fn;";
 
 /** What the page probe (page_probe.js) marks as drawn: text and/or an element inside `scope`. */
 export interface Marker {
+  /** The element that holds screens: the newest (its last child) is looked in. Absent: the whole body. */
   scope?: string;
   text?: string;
   selector?: string;

@@ -1,6 +1,9 @@
 // Reading a value kept outside the view tree (a screen's store, the theme, the route stack).
 
-import { useLayoutEffect, useReducer } from "react";
+import { createContext, useContext, useLayoutEffect, useReducer } from "react";
+
+/** What a screen's layer says of it: once frozen (on its way out, covered), it draws no more for outside stores. */
+export const Frozen = createContext<{ frozen: boolean }>({ frozen: false });
 
 /**
  * The current value of an outside store; the caller draws again whenever it changes. Unlike the
@@ -11,14 +14,15 @@ import { useLayoutEffect, useReducer } from "react";
  */
 export function useExternalStore<T>(subscribe: (onChange: () => void) => () => void, getSnapshot: () => T): T {
   const value = getSnapshot();
+  const frozen = useContext(Frozen);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     const check = () => {
-      if (!Object.is(getSnapshot(), value)) redraw();
+      if (!frozen.frozen && !Object.is(getSnapshot(), value)) redraw();
     };
     // It may have changed between this drawing and now.
     check();
     return subscribe(check);
-  }, [subscribe, getSnapshot, value]);
+  }, [subscribe, getSnapshot, value, frozen]);
   return value;
 }

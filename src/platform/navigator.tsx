@@ -2,9 +2,11 @@
 // the right (iOS style) and can be swiped back from the left edge; dialogs fade in over a
 // barrier; bottom sheets rise from the bottom. Layers below the top page are inert.
 
-import { Component, isValidElement, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { useExternalStore } from "./external_store";
 import { navigatorState, RouteStack, type RouteBuilder, type RouteEntry, type RouteObserver } from "./route_stack";
+import { RootLayers } from "./root_layers";
+import { ScreenSlot } from "./screen_slot";
 import "./navigator.css";
 
 let transitionMs = 300;
@@ -14,28 +16,6 @@ export function setTransitionMsForTests(ms: number): void {
 }
 const currentTransitionMs = (): number =>
   typeof matchMedia === "function" && matchMedia("(prefers-reduced-motion: reduce)").matches ? 0 : transitionMs;
-
-/** Shows the empty page when a screen throws while rendering; the stack below keeps working. */
-export class RouteErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  componentDidCatch(error: unknown): void {
-    console.debug("screen failed to render", error instanceof Error ? error.message : error);
-  }
-  render(): ReactNode {
-    return this.state.failed ? <div className="qrv-empty-page" /> : this.props.children;
-  }
-}
-
-export function ScreenSlot({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <RouteErrorBoundary>
-      <Suspense fallback={null}>{children}</Suspense>
-    </RouteErrorBoundary>
-  );
-}
 
 const EDGE_WIDTH = 20;
 
@@ -153,8 +133,7 @@ export function Navigator({ root, namedRoutes, observers = [] }: NavigatorProps)
   return (
     <div className="qrv-navigator">
       <div className="qrv-route qrv-route-root" inert={rootInert} aria-hidden={rootInert || undefined}>
-        {/* A new root screen (a new key) gets a fresh boundary: one that failed must not hide the next. */}
-        <ScreenSlot key={isValidElement(root) ? (root.key ?? undefined) : undefined}>{root}</ScreenSlot>
+        <RootLayers root={root} />
       </div>
       {entries.map((entry, i) => (
         <Layer key={entry.id} entry={entry} stack={stack} inert={i < topIndex} />
