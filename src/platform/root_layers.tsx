@@ -38,6 +38,13 @@ const RootLayerView = memo(function RootLayerView({ layer }: { layer: RootLayer 
  * not hide the next.
  */
 export function RootLayers({ root }: { root: ReactNode }): ReactNode {
+  // The stack is drawn by a component of its own: when it draws again by itself (to take the old
+  // layer out), the element that stands in this one's parent keeps what it drew first, which
+  // would hold the screen taken out, and everything it held, until the next page path.
+  return <LayerStack root={root} />;
+}
+
+function LayerStack({ root }: { root: ReactNode }): ReactNode {
   const current = useRef<RootLayer>(layerFor(root));
   const leaving = useRef<RootLayer | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
