@@ -6,6 +6,7 @@
 import { isValidElement, memo, useEffect, useReducer, useRef, type Key, type ReactNode } from "react";
 import { Frozen } from "./external_store";
 import { ScreenSlot } from "./screen_slot";
+import "./root_layers.css";
 
 interface RootLayer {
   key: Key | null | undefined;
@@ -15,8 +16,10 @@ interface RootLayer {
   element?: HTMLDivElement | null;
 }
 
+const keyOf = (root: ReactNode): Key | null | undefined => (isValidElement(root) ? root.key : undefined);
+
 const layerFor = (root: ReactNode): RootLayer => ({
-  key: isValidElement(root) ? root.key : undefined,
+  key: keyOf(root),
   node: root,
   freezer: { frozen: false },
 });
@@ -48,7 +51,7 @@ function LayerStack({ root }: { root: ReactNode }): ReactNode {
   const current = useRef<RootLayer>(layerFor(root));
   const leaving = useRef<RootLayer | null>(null);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const key = isValidElement(root) ? root.key : undefined;
+  const key = keyOf(root);
   if (current.current.key !== key) {
     const old = current.current;
     old.freezer.frozen = true;
