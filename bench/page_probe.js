@@ -11,13 +11,23 @@
       }),
     );
 
+  const wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  // A host's text comes to a page that has been still for a moment (the user was on the native
+  // screen). Timed right after another timed run's frames, a switch or a floor took 4–7 ms
+  // longer at 4× than after a still moment, so whichever of the two came second paid for the first.
+  const STILL_MS = 60;
+
   /**
-   * A moment picked at random within a frame (after a paint, a wait of up to one frame at 60 Hz):
-   * a host's text lands anywhere in a frame, so a switch and its floor both start at such a moment,
-   * and neither waits on average longer than the other for the frame its content is ready in.
+   * After a still moment, a moment picked at random within a frame (after a paint, a wait of up
+   * to one frame at 60 Hz): a host's text lands anywhere in a frame, so a switch and its floor
+   * both start at such a moment, and neither waits on average longer than the other for the frame
+   * its content is ready in.
    */
   const atRandomPhase = () =>
-    afterPaint().then(() => new Promise((resolve) => setTimeout(resolve, Math.random() * (1000 / 60))));
+    wait(STILL_MS)
+      .then(afterPaint)
+      .then(() => wait(Math.random() * (1000 / 60)));
 
   /**
    * When the next frame is laid out for its paint: read in its animation frame once style and
@@ -209,8 +219,9 @@
     });
   };
 
-  // The requests a switch sent until its screen was drawn, and that screen's markup.
-  let captured = { sent: [], markup: "" };
+  // Per key (a page path): the requests a switch sent until its screen was drawn, and that
+  // screen's markup, kept for the floor of the next switch to it.
+  const captures = new Map();
 
   window.__benchProbe = {
     whenDrawn: (marker, timeoutMs) => whenDrawn(marker, timeoutMs),
@@ -219,10 +230,10 @@
     wallClock,
 
     /**
-     * deliverAndTime, keeping the drawn screen's markup and the requests sent until it was drawn,
-     * each with its round: how many answers had come back when it was sent.
+     * deliverAndTime, keeping under `key` the drawn screen's markup and the requests sent until
+     * it was drawn, each with its round: how many answers had come back when it was sent.
      */
-    deliverAndCapture(text, marker, timeoutMs) {
+    deliverAndCapture(text, marker, timeoutMs, key) {
       const sent = [];
       let answered = 0;
       const pageFetch = window.fetch;
@@ -239,18 +250,21 @@
         window.fetch = pageFetch;
         delete window.__benchHostHttp;
         const screen = document.querySelector(marker.scope || "body")?.lastElementChild;
-        captured = { sent, markup: screen ? screen.outerHTML : "" };
+        if (t !== null) captures.set(key, { sent, markup: screen ? screen.outerHTML : "" });
         return t;
       });
     },
 
     /**
-     * The least a switch to the captured screen takes in this page: the requests of its first
-     * `rounds` rounds sent again with a bare fetch (a round's requests together, the rounds one
-     * after another), each answer parsed, the drawn screen's markup put in at once, until the
-     * next paint. Resolves with each run's time.
+     * The least a switch to the screen captured under `key` takes from the page as it is now
+     * (the screen a switch would start from): the requests of its first `rounds` rounds sent
+     * again with a bare fetch (a round's requests together, the rounds one after another), each
+     * answer parsed, the drawn screen's markup put in over the page at once, until the next
+     * paint. Resolves with each run's time.
      */
-    async floorOfCaptured(runs, rounds) {
+    async floorOfCaptured(runs, rounds, key) {
+      const captured = captures.get(key);
+      if (!captured) throw new Error(`nothing captured for ${key}`);
       const byRound = [];
       for (const request of captured.sent) (byRound[request.round] ??= []).push(request);
       const needed = byRound.filter(Boolean).slice(0, rounds);

@@ -1,14 +1,17 @@
 // Page switch: a further "startEmbedPage" to another path, timed inside the page from the host's
 // text to the first paint of the new screen's content (host answering at once), against the
-// floor of the same switch in the same page: the requests the module sent for its content (as
-// many rounds as the API needs, a round's requests together), sent again by bare fetch, their
-// answers parsed and the drawn screen's markup put in at once, until the next paint. Both start
-// at a random moment within a frame: started just after a paint, a floor of a few milliseconds
-// would wait a whole frame that a switch landing later in the frame does not. Every screen's code
-// is loaded by a first visit before anything is timed; that visit also audits the list screens'
-// row pictures.
+// floor of the same switch in the same page, from the same screen: the requests the module sent
+// for its content on its last switch there (as many rounds as the API needs, a round's requests
+// together), sent again by bare fetch, their answers parsed and the drawn screen's markup put in
+// over the screen shown at once, until the next paint. The floor is measured just before the
+// switch, over the screen the switch then starts from: a frame over a screen costs what that
+// screen costs to keep in the page, and the switch pays it too. Both start at a random moment
+// within a frame: started just after a paint, a floor of a few milliseconds would wait a whole
+// frame that a switch landing later in the frame does not. Every screen's code is loaded by a
+// first visit before anything is timed; that visit also keeps what each screen sent and drew, and
+// audits the list screens' row pictures.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { median, ms, note, notMeasured, type Figure } from "./runner";
 import { API_EXCHANGES, DRAWN, pagePath } from "./screens";
 import { startEmbedPageText } from "../src/test/host_answers";
@@ -24,42 +27,41 @@ const DRAW_TIMEOUT_MS = 5000;
 
 let nextId = 1_000_000;
 
-/** One timed switch to `path` (null: not drawn in time); its requests end before the next one. */
-export async function switchTo(session: ModulePage, path: string): Promise<number | null> {
-  const time = await callProbe(session.page, "deliverAndTime", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
+/** One timed switch to `path` (null: not drawn in time), kept for the floor of the next switch there; its requests end before the next one. */
+export async function switchAndKeep(session: ModulePage, path: string): Promise<number | null> {
+  const time = await callProbe(session.page, "deliverAndCapture", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS, path);
   // The screen's own requests end before the next switch, so no switch pays for the one before.
   await session.host.settle();
   return time;
 }
 
-/** A timed switch that keeps what it sent and drew, then the floor of that switch, once. */
-async function switchAndFloor(session: ModulePage, path: string): Promise<{ time: number; floor: number } | null> {
-  const page: Page = session.page;
-  const time = await callProbe(page, "deliverAndCapture", startEmbedPageText(nextId++, pagePath(path)), DRAWN[path], DRAW_TIMEOUT_MS);
-  await session.host.settle();
-  if (time === null) return null;
-  const [floor] = await callProbe(page, "floorOfCaptured", 1, API_EXCHANGES[path] ?? 0);
-  return { time, floor };
+/** The floor of a switch to `path` from the screen shown now, from what its last switch kept. */
+async function floorFromHere(session: ModulePage, path: string): Promise<number> {
+  const [floor] = await callProbe(session.page, "floorOfCaptured", 1, API_EXCHANGES[path] ?? 0, path);
+  return floor;
 }
 
 export interface PathSwitches {
   path: string;
   times: number[];
+  /** Each from the screen its switch started from. */
   floors: number[];
 }
 
 /**
- * `rounds` rounds over the paths (their code loaded), each switch followed by its floor, so the
- * two meet the same load on the machine. Paths never drawn are left out.
+ * `rounds` rounds over the paths (each visited once by `switchAndKeep` before), each switch
+ * preceded by its floor from the same screen, so the two meet the same page and the same load
+ * on the machine. Paths never drawn are left out.
  */
 export async function switchesWithFloors(session: ModulePage, paths: readonly string[], rounds: number): Promise<PathSwitches[]> {
   const measured = paths.map((path): PathSwitches => ({ path, times: [], floors: [] }));
   for (let round = 0; round < rounds; round++) {
     for (const entry of measured) {
-      const run = await switchAndFloor(session, entry.path);
-      if (!run) continue;
-      entry.times.push(run.time);
-      entry.floors.push(run.floor);
+      const floor = await floorFromHere(session, entry.path);
+      const time = await switchAndKeep(session, entry.path);
+      if (time === null) continue;
+      entry.times.push(time);
+      entry.floors.push(floor);
     }
   }
   return measured.filter((m) => m.times.length > 0);
@@ -76,7 +78,7 @@ export async function pageSwitchFigures(browser: Browser, site: BenchSite): Prom
     const images = new Map<string, RowImage[]>();
     const drawn: string[] = [];
     for (const path of Object.keys(DRAWN)) {
-      if ((await switchTo(session, path)) === null) continue;
+      if ((await switchAndKeep(session, path)) === null) continue;
       drawn.push(path);
       const pictures = await callProbe(session.page, "rowImages");
       if (pictures.length > 0) images.set(path, pictures);
@@ -88,7 +90,7 @@ export async function pageSwitchFigures(browser: Browser, site: BenchSite): Prom
     const figures: Figure[] = measured.map(({ path, times, floors }) => {
       const ratio = median(times) / median(floors);
       return {
-        figure: `page switch to ${path}, content drawn, against its floor (the requests its content needs by bare fetch, parsed, its drawn markup put in, next paint; medians of ${times.length} pairs)`,
+        figure: `page switch to ${path}, content drawn, against its floor from the same screen (the requests its content needs by bare fetch, parsed, its drawn markup put in, next paint; medians of ${times.length} pairs)`,
         value: `${ratio.toFixed(2)}× (${ms(median(times))} / ${ms(median(floors))})`,
         budget,
         holds: ratio <= SWITCH_TO_FLOOR_BUDGET,

@@ -9,7 +9,7 @@
 import type { Browser } from "playwright-core";
 import type { TimedExchange } from "./instant_host/instant_host";
 import type { ProxiedExchange } from "./delay_proxy";
-import { SWITCH_PAIRS, switchesWithFloors, switchTo } from "./page_switch";
+import { SWITCH_PAIRS, switchAndKeep, switchesWithFloors } from "./page_switch";
 import { median, ms, notMeasured, type Figure } from "./runner";
 import { API_EXCHANGES, DRAWN, pagePath } from "./screens";
 import { callProbe, openModule, type ModulePage } from "./session";
@@ -164,7 +164,7 @@ async function loopbackFloors(browser: Browser, site: BenchSite): Promise<Map<st
   const session = await openModule(browser, site, { hostHttpInNode: true });
   try {
     const paths = Object.keys(DRAWN);
-    for (const path of paths) await switchTo(session, path);
+    for (const path of paths) await switchAndKeep(session, path);
     const measured = await switchesWithFloors(session, paths, FLOOR_ROUNDS);
     return new Map(measured.map((m) => [m.path, median(m.floors)]));
   } finally {

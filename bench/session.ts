@@ -35,8 +35,8 @@ export interface RowImage {
 export interface PageProbe {
   whenDrawn(marker: Marker, timeoutMs: number): Promise<number | null>;
   deliverAndTime(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
-  deliverAndCapture(text: string, marker: Marker, timeoutMs: number): Promise<number | null>;
-  floorOfCaptured(runs: number, rounds: number): Promise<number[]>;
+  deliverAndCapture(text: string, marker: Marker, timeoutMs: number, key: string): Promise<number | null>;
+  floorOfCaptured(runs: number, rounds: number, key: string): Promise<number[]>;
   /** The last timed switch: when the host's text was handed over and when its content was drawn, in wall-clock ms. */
   lastSwitch(): { start: number; drawn: number } | null;
   /** Wall-clock ms of a page time. */
