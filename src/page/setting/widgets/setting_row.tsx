@@ -10,7 +10,7 @@ export interface SettingRowProps {
   detail?: string;
   /** Shown right after the title (a red dot). */
   titleBadge?: ReactNode;
-  /** What stands at the right end: the arrow by default, nothing with null. */
+  /** What stands at the right end: the arrow when left out, nothing with null. */
   trailing?: ReactNode;
   /** Centres the title (and shows no trailing control). */
   centred?: boolean;
@@ -23,33 +23,35 @@ export interface SettingRowProps {
   checked?: boolean;
 }
 
-// The arrow is the row's background picture, not an <img>: each picture element that gets an
-// address starts a load of its own, about a fifth of a millisecond a row on a slow phone.
-const ARROW_MARK = <span className="setting-row-arrow" aria-hidden="true" />;
+// The default arrow is the row's background picture, not an element of its own: fewer elements
+// make a screen of rows cheaper to draw, and an <img> would start a load of its own.
+const DEFAULT_HEIGHT = 50;
 
 export function SettingRow({
   title,
   detail,
   titleBadge,
-  trailing = ARROW_MARK,
+  trailing,
   centred = false,
   separator = true,
-  height = 50,
+  height = DEFAULT_HEIGHT,
   onTap,
   disabled = false,
   role,
   checked,
 }: SettingRowProps): ReactNode {
-  const classes = ["setting-row"];
-  if (centred) classes.push("setting-row-centred");
-  if (separator) classes.push("setting-row-separated");
+  const arrowed = !centred && trailing === undefined;
+  let className = "setting-row";
+  if (centred) className += " setting-row-centred";
+  if (separator) className += " setting-row-separated";
+  if (arrowed) className += " setting-row-arrowed";
   return (
     <button
       type="button"
-      className={classes.join(" ")}
-      style={{ height }}
+      className={className}
+      style={height === DEFAULT_HEIGHT ? undefined : { height }}
       onClick={onTap}
-      disabled={disabled}
+      disabled={disabled || undefined}
       role={role}
       aria-checked={role ? checked === true : undefined}
     >
@@ -57,8 +59,9 @@ export function SettingRow({
       {titleBadge}
       {centred ? null : (
         <>
-          <span className="setting-row-detail">{detail}</span>
-          {trailing}
+          {/* Holds the trailing control at the right end even without a text. */}
+          {detail || !arrowed ? <span className="setting-row-detail">{detail}</span> : null}
+          {arrowed ? null : trailing}
         </>
       )}
     </button>
