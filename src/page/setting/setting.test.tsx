@@ -200,6 +200,14 @@ describe("Setting taps", () => {
     expect(host.toasts()).toEqual(toasts);
   });
 
+  it("draws its rows when the detail questions fail, each detail as it was", async () => {
+    const broken = { error: { code: "E", message: "broken" } } as const;
+    await open({ existNewVersion: broken, getCacheSize: broken, mediaAutoPlayConfig: broken, gifAutoPlayConfig: broken, darkModeConfig: broken });
+    expect(rowTitles()).toHaveLength(12);
+    expect(detailOf("清除缓存")).toBe("0.00M");
+    expect(screen.queryByRole("img", { name: "有新版本" })).toBeNull();
+  });
+
   it("asks the host to check for updates", async () => {
     await open();
     await tap("检查更新");

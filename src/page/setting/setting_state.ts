@@ -24,22 +24,27 @@ export class SettingState extends SettingStore {
   loggedIn = false;
   private opened = false;
 
-  private rowsKnown: Promise<void> = Promise.resolve();
+  private answered: Promise<void> = Promise.resolve();
 
   /**
    * Starts every opening query at once (only the first time); each answer updates its own value.
-   * Settles once the rows are known: the login, youth mode and review answers are in.
+   * Settles once every opening answer is in (or failed): the rows, the cache size, the update dot
+   * and the display texts. A host answers them together, each in a task of its own; drawn after
+   * the last, the hub is drawn once, not again for each answer before its first frame.
    */
   open(): Promise<void> {
-    if (this.opened) return this.rowsKnown;
+    if (this.opened) return this.answered;
     this.opened = true;
-    // A failed answer leaves the rows as they were: known, as far as they will be.
-    this.rowsKnown = this.getYouthState().catch((e: unknown) => console.debug("settings: rows stay as they are", e));
-    void this.readNewVersion();
-    void this.setCache();
-    void this.setAppStates();
+    const settled = (what: string) => (e: unknown) => console.debug(`settings: ${what} stay as they are`, e);
+    // A failed answer leaves its value as it was: known, as far as it will be.
+    this.answered = Promise.all([
+      this.getYouthState().catch(settled("rows")),
+      this.readNewVersion().catch(settled("update dot")),
+      this.setCache().catch(settled("cache size")),
+      this.setAppStates().catch(settled("display texts")),
+    ]).then(() => undefined);
     TrackEvent.page(SETTING_PAGE);
-    return this.rowsKnown;
+    return this.answered;
   }
 
   /** Restarts the broadcaster and hears the display screens above; returns the unsubscribe. */
