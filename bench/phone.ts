@@ -163,9 +163,10 @@ async function loopbackFloors(browser: Browser, site: BenchSite): Promise<Map<st
   // Set up as the page switch is, so each floor meets the load it meets there.
   const session = await openModule(browser, site, { hostHttpInNode: true });
   try {
-    const paths = Object.keys(DRAWN);
-    for (const path of paths) await switchAndKeep(session, path);
-    const measured = await switchesWithFloors(session, paths, FLOOR_ROUNDS);
+    // A path never drawn has nothing kept for its floor: it is left out, as its phone figure says.
+    const drawn: string[] = [];
+    for (const path of Object.keys(DRAWN)) if ((await switchAndKeep(session, path)) !== null) drawn.push(path);
+    const measured = await switchesWithFloors(session, drawn, FLOOR_ROUNDS);
     return new Map(measured.map((m) => [m.path, median(m.floors)]));
   } finally {
     await session.close();
