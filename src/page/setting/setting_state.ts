@@ -35,7 +35,7 @@ export class SettingState extends SettingStore {
   open(): Promise<void> {
     if (this.opened) return this.answered;
     this.opened = true;
-    const settled = (what: string) => (e: unknown) => console.debug(`settings: ${what} stay as they are`, e);
+    const settled = (what: string) => (e: unknown) => console.debug(`settings: ${what} unchanged`, e);
     // A failed answer leaves its value as it was: known, as far as it will be.
     this.answered = Promise.all([
       this.getYouthState().catch(settled("rows")),
