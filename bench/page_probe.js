@@ -43,13 +43,20 @@
     );
 
   /**
+   * The newest screen in a marker's scope: the scope's last child, since the screen before may
+   * stay under it until the frame. Without a scope, the whole body.
+   */
+  const newestIn = (marker) => {
+    const outer = document.querySelector(marker.scope || "body");
+    return marker.scope ? (outer && outer.lastElementChild) : outer;
+  };
+
+  /**
    * A marker {scope?, text?, selector?, absent?} is shown when the newest screen in its scope
-   * (the scope's last child: the screen before may stay under it until the frame) holds the text
-   * and the selector, and nothing that `absent` selects; `not`: a screen already there.
+   * holds the text and the selector, and nothing that `absent` selects; `not`: a screen already there.
    */
   const shown = (marker, not) => {
-    const outer = document.querySelector(marker.scope || "body");
-    const scope = marker.scope ? outer && outer.lastElementChild : outer;
+    const scope = newestIn(marker);
     if (!scope) return false;
     if (not && scope === not) return false;
     if (marker.selector && !scope.querySelector(marker.selector)) return false;
@@ -206,8 +213,7 @@
    */
   const deliverAndTime = async (text, marker, timeoutMs) => {
     await atRandomPhase();
-    const scope = document.querySelector(marker.scope || "body");
-    const old = scope ? scope.lastElementChild : null;
+    const old = marker.scope ? newestIn(marker) : null;
     const start = performance.now();
     const drawn = whenDrawn(marker, timeoutMs, old);
     lastSwitch = null;
@@ -249,7 +255,7 @@
       return deliverAndTime(text, marker, timeoutMs).then((t) => {
         window.fetch = pageFetch;
         delete window.__benchHostHttp;
-        const screen = document.querySelector(marker.scope || "body")?.lastElementChild;
+        const screen = newestIn(marker);
         if (t !== null) captures.set(key, { sent, markup: screen ? screen.outerHTML : "" });
         return t;
       });
